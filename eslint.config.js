@@ -1,0 +1,38 @@
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+const prettierConfig = require("eslint-config-prettier");
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ["dist/*", "dist-*/*", ".expo/*", "node_modules/*", "scripts/.bench/*", "e2e/artifacts/*"],
+  },
+  {
+    rules: {
+      "react-hooks/exhaustive-deps": "error",
+    },
+  },
+  {
+    files: ["test/**", "**/*.test.{ts,tsx}", "*.config.js", "babel.config.js"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/ui/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [
+            {
+              name: "react-native",
+              importNames: ["Text", "TextInput"],
+              message: "Use the kit's Text and Input from @/ui.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

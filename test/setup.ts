@@ -1,0 +1,7 @@
+// Native modules are mocked here once, with the libraries' own Jest mocks where they ship one.
+import mockSafeAreaContext from "react-native-safe-area-context/jest/mock";
+
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);
+jest.mock("react-native-safe-area-context", () => mockSafeAreaContext);
