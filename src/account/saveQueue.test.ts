@@ -134,4 +134,22 @@ describe("createSaveQueue", () => {
     await settle();
     expect(idle).toBe(true);
   });
+
+  it("underway names the waiting snapshot, else the one in flight, else nothing", async () => {
+    const { queue, calls } = setup();
+    expect(queue.underway()).toBeUndefined();
+    queue.schedule("a");
+    expect(queue.underway()).toBeUndefined();
+    jest.advanceTimersByTime(600);
+    expect(queue.underway()).toBe("a");
+    queue.schedule("b");
+    jest.advanceTimersByTime(600);
+    expect(queue.underway()).toBe("b");
+    calls[0].resolve();
+    await settle();
+    expect(queue.underway()).toBe("b");
+    calls[1].reject(new Error("x"));
+    await settle();
+    expect(queue.underway()).toBeUndefined();
+  });
 });

@@ -17,6 +17,8 @@ export type SaveQueue<T> = {
   flush(): void;
   /** Resolves once nothing is pending, due or in flight. */
   idle(): Promise<void>;
+  /** The snapshot the server will hold once the sends under way end: waiting, else in flight. */
+  underway(): T | undefined;
 };
 
 export function createSaveQueue<T>(options: SaveQueueOptions<T>): SaveQueue<T> {
@@ -24,6 +26,7 @@ export function createSaveQueue<T>(options: SaveQueueOptions<T>): SaveQueue<T> {
   let pending: { snapshot: T } | null = null;
   let waiting: { snapshot: T } | null = null;
   let inFlight: Promise<void> | null = null;
+  let inFlightSnapshot: { snapshot: T } | null = null;
   let idleWaiters: (() => void)[] = [];
 
   const settleIdle = () => {
@@ -34,6 +37,7 @@ export function createSaveQueue<T>(options: SaveQueueOptions<T>): SaveQueue<T> {
   };
 
   const run = (snapshot: T) => {
+    inFlightSnapshot = { snapshot };
     inFlight = (async () => {
       try {
         await options.send(snapshot);
@@ -43,6 +47,7 @@ export function createSaveQueue<T>(options: SaveQueueOptions<T>): SaveQueue<T> {
       }
     })().finally(() => {
       inFlight = null;
+      inFlightSnapshot = null;
       const next = waiting;
       waiting = null;
       if (next) run(next.snapshot);
@@ -85,6 +90,9 @@ export function createSaveQueue<T>(options: SaveQueueOptions<T>): SaveQueue<T> {
     idle() {
       if (!timer && !waiting && !inFlight) return Promise.resolve();
       return new Promise((resolve) => idleWaiters.push(resolve));
+    },
+    underway() {
+      return (waiting ?? inFlightSnapshot)?.snapshot;
     },
   };
 }

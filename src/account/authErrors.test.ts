@@ -1,0 +1,40 @@
+import { isEmailNotConfirmed, toHumanAuthError } from "./authErrors";
+
+const t = (key: string) => `<${key}>`;
+
+describe("toHumanAuthError", () => {
+  it.each<[string | null | undefined, string]>([
+    [undefined, "<common.unknownError>"],
+    [null, "<common.unknownError>"],
+    ["", "<common.unknownError>"],
+    ["Network request failed: offline", "<auth.offline>"],
+    ["Failed to fetch", "<auth.offline>"],
+    ["Request timed out after 10000 ms", "<auth.offline>"],
+    ["timeout", "<auth.offline>"],
+    ["The operation was aborted", "<auth.offline>"],
+    // the network test comes before every other one
+    ["Invalid login credentials (network)", "<auth.offline>"],
+    ["Invalid login credentials", "<auth.invalidCredentials>"],
+    ["INVALID LOGIN CREDENTIALS", "<auth.invalidCredentials>"],
+    ["Password should be at least 6 characters", "<auth.invalidPassword>"],
+    ["email and password are both wrong", "<auth.invalidPassword>"],
+    ["Unable to validate email address: invalid format", "<auth.invalidEmail>"],
+    ["User already registered", "User already registered"],
+  ])("%p → %p", (message, expected) => {
+    expect(toHumanAuthError(message, t)).toBe(expected);
+  });
+});
+
+describe("isEmailNotConfirmed", () => {
+  it.each<[unknown, boolean]>([
+    [new Error("Email not confirmed"), true],
+    [{ message: "EMAIL NOT CONFIRMED" }, true],
+    ["email not confirmed", true],
+    [new Error("Invalid login credentials"), false],
+    [undefined, false],
+    [null, false],
+    [{}, false],
+  ])("%p → %p", (error, expected) => {
+    expect(isEmailNotConfirmed(error)).toBe(expected);
+  });
+});

@@ -1,0 +1,32 @@
+// The user's words for a failed auth call.
+import { isNetworkError } from "@/core";
+
+import { errorText } from "./errors";
+
+export type AuthErrorKey =
+  | "common.unknownError"
+  | "auth.offline"
+  | "auth.invalidCredentials"
+  | "auth.invalidPassword"
+  | "auth.invalidEmail";
+
+export function toHumanAuthError(
+  message: string | null | undefined,
+  t: (key: AuthErrorKey) => string,
+): string {
+  if (!message) return t("common.unknownError");
+  if (isNetworkError(message)) return t("auth.offline");
+  const lower = message.toLowerCase();
+  if (lower.includes("invalid login credentials")) return t("auth.invalidCredentials");
+  if (lower.includes("password")) return t("auth.invalidPassword");
+  if (lower.includes("email")) return t("auth.invalidEmail");
+  return message;
+}
+
+export function isEmailNotConfirmed(error: unknown): boolean {
+  return errorText(error).toLowerCase().includes("email not confirmed");
+}
+
+export function isInvalidCredentials(error: unknown): boolean {
+  return errorText(error).toLowerCase().includes("invalid login credentials");
+}
