@@ -5,7 +5,10 @@ import { useCountdown } from "./useCountdown";
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const tick = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+// One act per second, so that each change renders and re-arms the timer as it would on a device.
+const tick = (ms: number) => {
+  for (let left = ms; left > 0; left -= 1000) act(() => void jest.advanceTimersByTime(Math.min(1000, left)));
+};
 
 describe("useCountdown", () => {
   it("counts down one second at a time to 0 and stops there", () => {
