@@ -228,7 +228,7 @@ describe("without the platform's plural rules", () => {
         expect(fresh.i18n.getFixedT("en")("store.itemCount", { count: 0 })).toBe("0 items");
       });
     } finally {
-      Intl.PluralRules = native;
+      (Intl as { PluralRules?: unknown }).PluralRules = native;
     }
   });
 });

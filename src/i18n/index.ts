@@ -1,6 +1,6 @@
 // Hermes has no Intl.PluralRules; without it French 0 would not be singular on the phone.
 import "intl-pluralrules";
-import i18n from "i18next";
+import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 
 import { en } from "./en";
@@ -15,6 +15,9 @@ export const resources: Record<"fr" | "en", { translation: Translation }> = {
   en: { translation: en },
 };
 
+// The one shared instance, so that a second load of this module does not set it up again.
+export const i18n = i18next;
+
 if (!i18n.isInitialized) {
   void i18n.use(initReactI18next).init({
     resources,
@@ -26,5 +29,3 @@ if (!i18n.isInitialized) {
     initAsync: false,
   });
 }
-
-export { i18n };
