@@ -5,3 +5,6 @@ jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
 jest.mock("react-native-safe-area-context", () => mockSafeAreaContext);
+
+// --- Gesture handler (pull-to-refresh): the library's own Jest set-up, for its jest-utils ---
+require("react-native-gesture-handler/jestSetup");

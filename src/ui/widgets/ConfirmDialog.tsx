@@ -1,0 +1,118 @@
+import { useState } from "react";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+
+import { useTranslation } from "@/i18n";
+
+import { phraseMatches } from "./confirmPhrase";
+import { Button, Card, Input, Text, theme, themedStyles } from "./kit";
+
+export type ConfirmDialogProps = {
+  /** Whether the dialog shows; the caller hides it. */
+  visible: boolean;
+  /** The heading. */
+  title: string;
+  /** Muted text under the title, shown when not empty. */
+  description?: string;
+  /** The confirm button's title; "Confirmer" when not given at all. */
+  confirmText?: string;
+  /** The cancel button's title; "Annuler" when not given at all. */
+  cancelText?: string;
+  /** Draws the confirm button in the secondary variant instead of primary. */
+  destructive?: boolean;
+  /** The confirm action is under way: spinner on confirm, both buttons held. */
+  loading?: boolean;
+  onConfirm: () => void;
+  /** Called by the cancel button, a tap on the backdrop and the system back button. */
+  onCancel: () => void;
+  /** When given, the text that must be typed before confirming (letter case and end spaces ignored). */
+  confirmPhrase?: string;
+  /** testID of the dialog's card; its field and buttons get ids derived from it. */
+  testID?: string;
+};
+
+/** The modal card that asks the user to confirm an action, with an optional phrase to type first. */
+export function ConfirmDialog({
+  visible,
+  title,
+  description,
+  confirmText = "Confirmer",
+  cancelText = "Annuler",
+  destructive = false,
+  loading = false,
+  onConfirm,
+  onCancel,
+  confirmPhrase,
+  testID,
+}: ConfirmDialogProps) {
+  const { t } = useTranslation();
+  const [typed, setTyped] = useState("");
+  // Cleared while rendering the opening, so a reopened dialog never flashes the text typed before.
+  const [wasVisible, setWasVisible] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setTyped("");
+  }
+
+  const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
+  const typeToConfirm = confirmPhrase ? t("common.typeToConfirm", { phrase: confirmPhrase }) : "";
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable testID={id("backdrop")} style={styles.backdrop} onPress={onCancel} accessible={false}>
+        {/* The card swallows its own taps so that only the backdrop around it cancels. */}
+        <Pressable accessible={false} onPress={() => {}}>
+          <Card testID={testID} style={styles.card}>
+            <Text weight="bold">{title}</Text>
+            {description ? <Text variant="muted">{description}</Text> : null}
+            {confirmPhrase ? (
+              <Input
+                testID={id("phrase")}
+                label={typeToConfirm}
+                accessibilityLabel={typeToConfirm}
+                placeholder={confirmPhrase}
+                value={typed}
+                onChangeText={setTyped}
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+              />
+            ) : null}
+            <View style={styles.buttons}>
+              <Button
+                testID={id("cancel")}
+                variant="secondary"
+                title={cancelText}
+                disabled={loading}
+                onPress={onCancel}
+                style={styles.button}
+              />
+              <Button
+                testID={id("confirm")}
+                variant={destructive ? "secondary" : "primary"}
+                title={confirmText}
+                loading={loading}
+                disabled={!phraseMatches(typed, confirmPhrase)}
+                onPress={onConfirm}
+                style={styles.button}
+              />
+            </View>
+          </Card>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      justifyContent: "center",
+      padding: theme.spacing.lg,
+      backgroundColor: theme.colors.overlay,
+    },
+    card: { gap: theme.spacing.md },
+    buttons: { flexDirection: "row", gap: theme.spacing.sm },
+    button: { flex: 1 },
+  }),
+);
