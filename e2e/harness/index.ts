@@ -1,0 +1,17 @@
+export { control, controlRequest, type Fault, type LoggedRequest, type Service } from "./control";
+export { appUrl, e2eEnv, type E2EEnv } from "./env";
+export {
+  APP_ROOT_SELECTOR,
+  ARTIFACTS_DIR,
+  PHONE_VIEWPORT,
+  assertNoErrors,
+  closeBrowser,
+  launchPhone,
+  openApp,
+  pageErrors,
+  screenSelector,
+  screenshot,
+  setDevicePreferences,
+  waitForScreen,
+  type PhoneOptions,
+} from "./phone";

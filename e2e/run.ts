@@ -1,0 +1,103 @@
+// Runs the browser journeys: devserver in test mode on free ports, a web export pointing at it,
+// the export served on loopback, then node's test runner over e2e/*.test.ts.
+// Usage: npm run test:e2e [-- <part of a file name> ...]
+import { spawn } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { rm } from "node:fs/promises";
+
+import { startDevServer } from "../devserver/server";
+import { expoExport } from "../scripts/lib/expo";
+import { repoPath, REPO_ROOT } from "../scripts/lib/paths";
+import { serveStatic } from "../scripts/lib/staticServer";
+
+const EXPORT_DIR = repoPath("dist-e2e");
+// A journey that hangs fails instead of holding the whole run.
+const TEST_TIMEOUT_MS = 180_000;
+
+function journeyFiles(filters: string[]): string[] {
+  const all = readdirSync(repoPath("e2e"))
+    .filter((name) => name.endsWith(".test.ts"))
+    .sort();
+  const chosen = filters.length === 0 ? all : all.filter((name) => filters.some((f) => name.includes(f)));
+  if (chosen.length === 0) {
+    throw new Error(`No journey in e2e/ matches ${filters.join(", ")} (have: ${all.join(", ")})`);
+  }
+  return chosen.map((name) => `e2e/${name}`);
+}
+
+async function main(): Promise<number> {
+  const files = journeyFiles(process.argv.slice(2));
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async () => {
+    for (const step of cleanups.splice(0).reverse()) await step().catch(() => undefined);
+  };
+  let child: ReturnType<typeof spawn> | null = null;
+  const onSignal = (signal: NodeJS.Signals) => {
+    child?.kill(signal);
+    void cleanUp().then(() => process.exit(130));
+  };
+  process.once("SIGINT", onSignal);
+  process.once("SIGTERM", onSignal);
+
+  try {
+    const dev = await startDevServer({
+      host: "127.0.0.1",
+      apiPort: 0,
+      authPort: 0,
+      testMode: true,
+      quiet: true,
+    });
+    cleanups.push(() => dev.close());
+    if (!dev.controlUrl) throw new Error("The devserver started without its control surface");
+    console.log(`e2e: devserver api ${dev.apiUrl}, auth ${dev.supabaseUrl}`);
+
+    console.log("e2e: exporting the web app");
+    await rm(EXPORT_DIR, { recursive: true, force: true });
+    await expoExport({
+      platform: "web",
+      outputDir: EXPORT_DIR,
+      quiet: true,
+      env: {
+        API_BASE_URL: dev.apiUrl,
+        SUPABASE_URL: dev.supabaseUrl,
+        SUPABASE_ANON_KEY: dev.anonKey,
+        EXPO_PUBLIC_DEV_GALLERY: "1",
+      },
+    });
+    const site = await serveStatic(EXPORT_DIR);
+    cleanups.push(() => site.close());
+    console.log(`e2e: app served at ${site.url}; running ${files.join(" ")}`);
+
+    const code = await new Promise<number>((resolve, reject) => {
+      child = spawn(
+        process.execPath,
+        ["--import", "tsx", "--test", "--test-concurrency=1", `--test-timeout=${TEST_TIMEOUT_MS}`, ...files],
+        {
+          cwd: REPO_ROOT,
+          stdio: "inherit",
+          env: {
+            ...process.env,
+            E2E_BASE_URL: site.url,
+            E2E_API_URL: dev.apiUrl,
+            E2E_SUPABASE_URL: dev.supabaseUrl,
+            E2E_CONTROL_URL: dev.controlUrl!,
+            E2E_ANON_KEY: dev.anonKey,
+          },
+        },
+      );
+      child.on("error", reject);
+      child.on("exit", (exitCode, signal) => resolve(exitCode ?? (signal ? 1 : 0)));
+    });
+    return code;
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);

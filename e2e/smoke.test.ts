@@ -1,0 +1,25 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import { APP_ROOT_SELECTOR, PHONE_VIEWPORT, assertNoErrors, launchPhone, openApp } from "./harness";
+
+test("the app loads in a phone-sized window and renders its root without errors", async () => {
+  const page = await launchPhone();
+  await openApp(page, "/");
+
+  assert.deepEqual(page.viewportSize(), PHONE_VIEWPORT);
+  const root = page.locator(APP_ROOT_SELECTOR).first();
+  await root.waitFor({ state: "visible" });
+  const box = await root.boundingBox();
+  assert.ok(box && box.width > 0 && box.height > 0, "the root has a size on screen");
+  // Let the start-up calls to the devserver settle, so their failures would show up here too.
+  await page.waitForLoadState("networkidle");
+  assertNoErrors(page);
+});
+
+test("a deep link path is served the app rather than a 404", async () => {
+  const page = await launchPhone();
+  await openApp(page, "/recipe/00000000-0000-4000-8000-000000000000");
+  await page.locator(APP_ROOT_SELECTOR).first().waitFor({ state: "visible" });
+  assertNoErrors(page);
+});

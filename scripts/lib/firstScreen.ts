@@ -1,0 +1,59 @@
+import type { Browser } from "playwright-core";
+
+/** What counts as the first screen: an element matching a selector, or a text under #root. */
+export type ScreenProbe = { selector?: string; text?: string };
+
+const TIME_LIMIT_MS = 60_000;
+
+/**
+ * Milliseconds from the start of navigation to the first screen in a fresh context (empty cache),
+ * with the CPU slowed `cpuRate` times; null when the screen never shows.
+ */
+export async function firstScreenMs(
+  browser: Browser,
+  url: string,
+  probe: ScreenProbe,
+  cpuRate: number,
+): Promise<number | null> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    locale: "fr-FR",
+    serviceWorkers: "block",
+  });
+  try {
+    const page = await context.newPage();
+    // Runs before the page's own scripts; performance.now() counts from the navigation's start. A
+    // string, because tsx's helpers for named functions do not exist in the page.
+    await page.addInitScript(`(() => {
+      const probe = ${JSON.stringify(probe)};
+      const observer = new MutationObserver(() => {
+        if (window.__firstScreenAt !== undefined) return;
+        const shown = probe.selector
+          ? document.querySelector(probe.selector) !== null
+          : (document.getElementById("root")?.textContent ?? "").includes(probe.text ?? "");
+        if (shown) {
+          window.__firstScreenAt = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    })()`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(url, { waitUntil: "commit" });
+    try {
+      const handle = await page.waitForFunction(
+        () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt,
+        undefined,
+        { timeout: TIME_LIMIT_MS, polling: 50 },
+      );
+      return (await handle.jsonValue()) as number;
+    } catch {
+      return null;
+    }
+  } finally {
+    await context.close();
+  }
+}

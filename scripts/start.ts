@@ -1,0 +1,92 @@
+// `npm start`: the devserver and Expo's dev server, with the app configured to talk to the devserver.
+// Extra arguments go to `expo start` (e.g. `npm start -- --port 19006`).
+import { spawn } from "node:child_process";
+
+import { startDevServer } from "../devserver/server";
+import { EXPO_CLI, EXPO_QUIET_ENV } from "./lib/expo";
+import { bindsAllInterfaces, reachableHost, withHost } from "./lib/network";
+import { REPO_ROOT } from "./lib/paths";
+
+function portSetting(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === "") return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name}=${raw} is not a port`);
+  return port;
+}
+
+function expoPort(args: string[]): string {
+  const index = args.findIndex((arg) => arg === "--port" || arg === "-p");
+  if (index >= 0 && args[index + 1]) return args[index + 1];
+  const inline = args.find((arg) => arg.startsWith("--port="));
+  return inline ? inline.slice("--port=".length) : "8081";
+}
+
+async function main() {
+  const host = process.env.DEVSERVER_HOST || "127.0.0.1";
+  const ttlSetting = process.env.DEVSERVER_TOKEN_TTL;
+  const ttl = ttlSetting ? Number(ttlSetting) : undefined;
+  if (ttl !== undefined && !(Number.isInteger(ttl) && ttl > 0)) {
+    throw new Error(`DEVSERVER_TOKEN_TTL=${ttlSetting} is not a number of seconds`);
+  }
+  const dev = await startDevServer({
+    host,
+    apiPort: portSetting("DEVSERVER_API_PORT", process.env.DEVSERVER_API_PORT, 8787),
+    authPort: portSetting("DEVSERVER_AUTH_PORT", process.env.DEVSERVER_AUTH_PORT, 54321),
+    testMode: process.env.DEVSERVER_TEST_MODE === "1",
+    accessTokenTtlSeconds: ttl,
+  });
+
+  // A server bound to every interface is reached through the LAN address, by phones and browsers alike.
+  const publicHost = reachableHost(host);
+  const apiUrl = withHost(dev.apiUrl, publicHost);
+  const supabaseUrl = withHost(dev.supabaseUrl, publicHost);
+  const expoArgs = process.argv.slice(2);
+  const webUrl = `http://${bindsAllInterfaces(host) ? publicHost : "localhost"}:${expoPort(expoArgs)}`;
+  const onLan = bindsAllInterfaces(host) || !/^(127\.|localhost$|::1$)/.test(host);
+
+  console.log(
+    [
+      "",
+      `Dromi devserver: API ${apiUrl}, auth ${supabaseUrl}`,
+      "Demo account: demo@dromi.test / Dromi-demo-2026",
+      "",
+      `Open ${webUrl} in a browser once Expo below says the bundler is ready.`,
+      onLan
+        ? "On a phone on the same network: scan the QR code Expo prints with the Expo Go app."
+        : "On a phone: restart with DEVSERVER_HOST=0.0.0.0 so the phone can reach the devserver, then scan " +
+          "the QR code Expo prints with the Expo Go app (both on the same network).",
+      "",
+    ].join("\n"),
+  );
+
+  const headless = process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
+  const expo = spawn(process.execPath, [EXPO_CLI, "start", "--web", ...expoArgs], {
+    cwd: REPO_ROOT,
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      ...EXPO_QUIET_ENV,
+      ...(headless ? { BROWSER: "none" } : {}),
+      API_BASE_URL: apiUrl,
+      SUPABASE_URL: supabaseUrl,
+      SUPABASE_ANON_KEY: dev.anonKey,
+    },
+  });
+
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo.exitCode === null) expo.kill("SIGINT");
+    await dev.close().catch(() => undefined);
+    process.exit(code);
+  };
+  process.on("SIGINT", () => void stop(130));
+  process.on("SIGTERM", () => void stop(143));
+  expo.on("exit", (code) => void stop(code ?? 0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
