@@ -85,6 +85,7 @@ export function LikeHeart({ liked, size = 22, idleColor }: LikeHeartProps) {
         {RAYS.map((k) => (
           <Animated.View
             key={k}
+            testID="like-heart-ray"
             style={{
               position: "absolute",
               width: rayWidth,
