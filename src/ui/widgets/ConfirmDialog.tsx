@@ -4,7 +4,11 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "@/i18n";
 
 import { phraseMatches } from "./confirmPhrase";
-import { Button, Card, Input, Text, theme, themedStyles } from "./kit";
+import { theme, themedStyles } from "../theme";
+import { Text } from "../kit/Text";
+import { Input } from "../kit/Input";
+import { Button } from "../kit/Button";
+import { Card } from "../kit/Card";
 
 export type ConfirmDialogProps = {
   /** Whether the dialog shows; the caller hides it. */

@@ -11,7 +11,7 @@ import {
 import Svg, { Rect } from "react-native-svg";
 
 import { dashPattern } from "./dashPattern";
-import { theme } from "./kit";
+import { theme } from "../theme";
 
 export type DashedPillProps = Omit<PressableProps, "style" | "children"> & {
   /** The dashes' colour. */

@@ -1,8 +1,9 @@
 import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
-import { NATIVE_DRIVER } from "./animation";
-import { MASCOT_COLORS, theme } from "./kit";
+import { NATIVE_DRIVER } from "../animation";
+import { theme } from "../theme";
+import { MASCOT_COLORS } from "./drawingColors";
 
 export type DromiMascotProps = {
   /** While true, the mouth opens and closes without pause. */

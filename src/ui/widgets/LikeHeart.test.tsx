@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet } from "react-native";
 import { LikeHeart } from "./LikeHeart";
 
 // Jest has no native animation driver: run the burst on the JS side so its frames can be seen.
-jest.mock("./animation", () => ({ NATIVE_DRIVER: false }));
+jest.mock("../animation", () => ({ NATIVE_DRIVER: false }));
 
 let reduceMotion: jest.SpyInstance;
 

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from "@expo/vector-icons";
 import { useEffect, useRef, useState } from "react";
-import { AccessibilityInfo, Animated, Easing, View } from "react-native";
+import { Animated, Easing, View } from "react-native";
 
-import { NATIVE_DRIVER } from "./animation";
-import { BRAND_COLORS, theme } from "./kit";
+import { NATIVE_DRIVER } from "../animation";
+import { readReduceMotion } from "../reduceMotion";
+import { BRAND_COLORS, theme } from "../theme";
 
 export type LikeHeartProps = {
   /** True: filled heart in the danger colour; false: outline heart in `idleColor`. */
@@ -29,29 +30,27 @@ export function LikeHeart({ liked, size = 22, idleColor }: LikeHeartProps) {
     lastLiked.current = liked;
     const mine = ++generation.current;
     if (!rose) return;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .catch(() => false)
-      .then((reduceMotion) => {
-        if (reduceMotion || generation.current !== mine) return;
-        burst.setValue(0);
-        pop.setValue(0.6);
-        Animated.parallel([
-          Animated.timing(burst, {
-            toValue: 1,
-            duration: 520,
-            easing: Easing.out(Easing.cubic),
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-          Animated.spring(pop, {
-            toValue: 1,
-            stiffness: 737,
-            damping: 10,
-            mass: 1,
-            velocity: 0,
-            useNativeDriver: NATIVE_DRIVER,
-          }),
-        ]).start();
-      });
+    void readReduceMotion().then((reduceMotion) => {
+      if (reduceMotion || generation.current !== mine) return;
+      burst.setValue(0);
+      pop.setValue(0.6);
+      Animated.parallel([
+        Animated.timing(burst, {
+          toValue: 1,
+          duration: 520,
+          easing: Easing.out(Easing.cubic),
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.spring(pop, {
+          toValue: 1,
+          stiffness: 737,
+          damping: 10,
+          mass: 1,
+          velocity: 0,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+      ]).start();
+    });
   }, [liked, burst, pop]);
 
   useEffect(

@@ -1,6 +1,6 @@
 import Svg, { Circle, Ellipse, Path, Rect } from "react-native-svg";
 
-import { POT_COLORS } from "./kit";
+import { POT_COLORS } from "./drawingColors";
 
 type DrawingProps = {
   /** Side of the square drawing, in px. */

@@ -2,8 +2,8 @@ import { useEffect, useMemo, useState } from "react";
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
-import { NATIVE_DRIVER } from "./animation";
-import { theme } from "./kit";
+import { NATIVE_DRIVER } from "../animation";
+import { theme } from "../theme";
 import { PotBody, PotLid } from "./PotDrawings";
 
 export const SCENE_HEIGHT = 72;

@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
-import { AccessibilityInfo, Animated, StyleSheet } from "react-native";
+import { Animated, StyleSheet } from "react-native";
 
 import { useTranslation } from "@/i18n";
 
-import { theme, themedStyles } from "./kit";
+import { useReduceMotionOnce } from "../reduceMotion";
+import { theme, themedStyles } from "../theme";
 import { PotScene } from "./PotScene";
 import { usePullToRefresh, type PullToRefreshState } from "./usePullToRefresh";
 
@@ -15,20 +15,8 @@ export type RefreshBannerProps = {
 /** The strip under a screen's header that grows with a pull and shows the boiling pot while refreshing. */
 export function RefreshBanner({ pull }: RefreshBannerProps) {
   const { t } = useTranslation();
-  const [reduceMotion, setReduceMotion] = useState<boolean | null>(null);
-
   // Asked once when the banner is placed; the scene stands still until the answer comes.
-  useEffect(() => {
-    let alive = true;
-    AccessibilityInfo.isReduceMotionEnabled()
-      .catch(() => false)
-      .then((answer) => {
-        if (alive) setReduceMotion(answer);
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { reduceMotion, known } = useReduceMotionOnce();
 
   if (!pull.shown) return null;
   return (
@@ -39,7 +27,7 @@ export function RefreshBanner({ pull }: RefreshBannerProps) {
       accessibilityLabel={t("common.refreshing")}
       style={[styles.strip, { height: pull.height }]}
     >
-      <PotScene reduceMotion={reduceMotion} />
+      <PotScene reduceMotion={known ? reduceMotion : null} />
     </Animated.View>
   );
 }

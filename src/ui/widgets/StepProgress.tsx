@@ -1,7 +1,8 @@
 import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { Text, hardShadow, theme, themedStyles } from "./kit";
+import { hardShadow, theme, themedStyles } from "../theme";
+import { Text } from "../kit/Text";
 
 export type StepProgressProps = {
   /** The number of steps. */
@@ -65,7 +66,7 @@ const styles = themedStyles(() =>
     pending: { backgroundColor: theme.colors.surface2, borderColor: theme.colors.ink },
     reached: { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary },
     current: hardShadow("sm"),
-    label: { fontSize: 12 },
+    label: { fontSize: theme.fontSize.caption },
     pendingLabel: { color: theme.colors.muted },
     reachedLabel: { color: theme.colors.surface },
     line: { width: 26, height: 2, backgroundColor: theme.colors.border },

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-nativ
 
 import { useTranslation } from "@/i18n";
 
-import { Input, Text, hardShadow, inkBorder, theme, themedStyles } from "./kit";
+import { hardShadow, inkBorder, theme, themedStyles } from "../theme";
+import { Text } from "../kit/Text";
+import { Input } from "../kit/Input";
 import { markTouchInsidePicker, setPickerFieldFocused } from "./tagPickerTouch";
 import { addTag, matchSuggestions, pickedKeys, pickedTags, removeTag } from "./tagMatching";
 

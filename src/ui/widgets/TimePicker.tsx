@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { Text, hardShadow, inkBorder, theme, themedStyles } from "./kit";
+import { hardShadow, inkBorder, theme, themedStyles } from "../theme";
+import { Text } from "../kit/Text";
 import { padTime, stepHours, stepMinutes, type StepDirection } from "./timeSteps";
 
 export type ArrowButtonProps = {

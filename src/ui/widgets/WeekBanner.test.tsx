@@ -4,8 +4,8 @@ import { i18n } from "@/i18n";
 
 import { WeekBanner, type WeekBannerProps } from "./WeekBanner";
 
-jest.mock("./kit", () => ({ ...jest.requireActual("./kit"), pressHaptic: jest.fn() }));
-const { pressHaptic } = jest.requireMock("./kit") as { pressHaptic: jest.Mock };
+jest.mock("../haptics", () => ({ pressHaptic: jest.fn() }));
+const { pressHaptic } = jest.requireMock("../haptics") as { pressHaptic: jest.Mock };
 
 const handlers = () => ({ onBack: jest.fn(), onReturn: jest.fn(), onNext: jest.fn() });
 

@@ -4,7 +4,9 @@ import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
 
-import { Text, pressHaptic, theme, themedStyles } from "./kit";
+import { theme, themedStyles } from "../theme";
+import { Text } from "../kit/Text";
+import { pressHaptic } from "../haptics";
 import { weekBannerSlots, type WeekBannerFlags } from "./weekBannerModel";
 
 const SLOT_WIDTH = 22;

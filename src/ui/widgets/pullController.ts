@@ -1,6 +1,6 @@
 import { Animated, Easing } from "react-native";
 
-import { pressHaptic } from "./kit";
+import { pressHaptic } from "../haptics";
 import {
   PULL_CLOSE_AFTER_PULL_MS,
   PULL_CLOSE_AFTER_REFRESH_MS,

@@ -8,8 +8,8 @@ import { PullToRefreshArea } from "./PullToRefreshArea";
 import { LoadingBanner, RefreshBanner } from "./RefreshBanner";
 import { usePullToRefresh, type PullToRefreshOptions, type PullToRefreshState } from "./usePullToRefresh";
 
-jest.mock("./kit", () => ({ ...jest.requireActual("./kit"), pressHaptic: jest.fn() }));
-const { pressHaptic } = jest.requireMock("./kit") as { pressHaptic: jest.Mock };
+jest.mock("../haptics", () => ({ pressHaptic: jest.fn() }));
+const { pressHaptic } = jest.requireMock("../haptics") as { pressHaptic: jest.Mock };
 
 let latest: PullToRefreshState | null = null;
 function capture(pull: PullToRefreshState) {
