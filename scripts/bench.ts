@@ -41,14 +41,28 @@ function row(label: string, dromi: string, blank: string, r: string) {
   console.log(`${label.padEnd(34)}${dromi.padStart(14)}${blank.padStart(14)}${r.padStart(10)}`);
 }
 
-async function timeApp(browser: Browser, url: string, probe: ScreenProbe, rate: number, runs: number) {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const time = await firstScreenMs(browser, url, probe, rate);
-    if (time === null) return { median: null, times };
-    times.push(time);
+// Runs alternate between the two apps, so a change in the machine's load weighs on both alike. The
+// first load of each app at each rate is a warm-up and is not counted.
+async function timeApps(browser: Browser, apps: { app: App; url: string }[], rate: number, runs: number) {
+  const results = new Map<App, { median: number | null; times: number[] }>();
+  const live = new Set<App>();
+  for (const { app, url } of apps) {
+    const warm = await firstScreenMs(browser, url, app.probe, rate);
+    results.set(app, { median: null, times: [] });
+    if (warm !== null) live.add(app);
   }
-  return { median: median(times), times };
+  for (let i = 0; i < runs; i++) {
+    for (const { app, url } of apps) {
+      if (!live.has(app)) continue;
+      const time = await firstScreenMs(browser, url, app.probe, rate);
+      if (time === null) live.delete(app);
+      else results.get(app)!.times.push(time);
+    }
+  }
+  for (const [app, result] of results) {
+    if (live.has(app)) result.median = median(result.times);
+  }
+  return results;
 }
 
 async function main() {
@@ -97,10 +111,11 @@ async function main() {
     closers.push(() => browser.close());
 
     const timing = new Map<string, { median: number | null; times: number[] }>();
+    const targets = [blank, dromi].map((app) => ({ app, url: sites.get(app)! }));
     for (const rate of [1, 4]) {
       console.log(`bench: first screen at ${rate}x CPU, ${runs} runs each`);
-      for (const app of [blank, dromi]) {
-        timing.set(`${app.name}@${rate}`, await timeApp(browser, sites.get(app)!, app.probe, rate, runs));
+      for (const [app, result] of await timeApps(browser, targets, rate, runs)) {
+        timing.set(`${app.name}@${rate}`, result);
       }
     }
 

@@ -2,9 +2,11 @@
 // Extra arguments go to `expo start` (e.g. `npm start -- --port 19006`).
 import { spawn } from "node:child_process";
 
+import { DEFAULT_API_PORT, DEFAULT_AUTH_PORT } from "../devserver/config";
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from "../devserver/data/seed";
 import { startDevServer } from "../devserver/server";
 import { EXPO_CLI, EXPO_QUIET_ENV } from "./lib/expo";
-import { bindsAllInterfaces, reachableHost, withHost } from "./lib/network";
+import { bindsAllInterfaces, reachableHost } from "./lib/network";
 import { REPO_ROOT } from "./lib/paths";
 
 function portSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -30,16 +32,15 @@ async function main() {
   }
   const dev = await startDevServer({
     host,
-    apiPort: portSetting("DEVSERVER_API_PORT", process.env.DEVSERVER_API_PORT, 8787),
-    authPort: portSetting("DEVSERVER_AUTH_PORT", process.env.DEVSERVER_AUTH_PORT, 54321),
+    apiPort: portSetting("DEVSERVER_API_PORT", process.env.DEVSERVER_API_PORT, DEFAULT_API_PORT),
+    authPort: portSetting("DEVSERVER_AUTH_PORT", process.env.DEVSERVER_AUTH_PORT, DEFAULT_AUTH_PORT),
     testMode: process.env.DEVSERVER_TEST_MODE === "1",
     accessTokenTtlSeconds: ttl,
   });
 
-  // A server bound to every interface is reached through the LAN address, by phones and browsers alike.
+  // Bound to every interface, the devserver hands out its LAN address, which phones can reach too.
+  const { apiUrl, supabaseUrl } = dev;
   const publicHost = reachableHost(host);
-  const apiUrl = withHost(dev.apiUrl, publicHost);
-  const supabaseUrl = withHost(dev.supabaseUrl, publicHost);
   const expoArgs = process.argv.slice(2);
   const webUrl = `http://${bindsAllInterfaces(host) ? publicHost : "localhost"}:${expoPort(expoArgs)}`;
   const onLan = bindsAllInterfaces(host) || !/^(127\.|localhost$|::1$)/.test(host);
@@ -48,7 +49,8 @@ async function main() {
     [
       "",
       `Dromi devserver: API ${apiUrl}, auth ${supabaseUrl}`,
-      "Demo account: demo@dromi.test / Dromi-demo-2026",
+      // A password of one's own choosing is not echoed.
+      `Demo account: ${DEMO_EMAIL} / ${process.env.DEVSERVER_DEMO_PASSWORD ? "(DEVSERVER_DEMO_PASSWORD)" : DEFAULT_DEMO_PASSWORD}`,
       "",
       `Open ${webUrl} in a browser once Expo below says the bundler is ready.`,
       onLan

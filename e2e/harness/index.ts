@@ -1,4 +1,12 @@
-export { control, controlRequest, type Fault, type LoggedRequest, type Service } from "./control";
+export {
+  control,
+  controlRequest,
+  type Fault,
+  type LoggedRequest,
+  type NewMember,
+  type Service,
+  type StoredFault,
+} from "./control";
 export { appUrl, e2eEnv, type E2EEnv } from "./env";
 export {
   APP_ROOT_SELECTOR,

@@ -21,9 +21,3 @@ export function reachableHost(host: string): string {
   if (!bindsAllInterfaces(host)) return host;
   return lanAddress() ?? "127.0.0.1";
 }
-
-export function withHost(url: string, host: string): string {
-  const parsed = new URL(url);
-  parsed.hostname = host.includes(":") && !host.startsWith("[") ? `[${host}]` : host;
-  return parsed.toString().replace(/\/+$/, "");
-}
