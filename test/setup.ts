@@ -8,3 +8,38 @@ jest.mock("react-native-safe-area-context", () => mockSafeAreaContext);
 
 // --- Gesture handler (pull-to-refresh): the library's own Jest set-up, for its jest-utils ---
 require("react-native-gesture-handler/jestSetup");
+
+// --- Core services (H3): configuration, WebSocket for the realtime client, secure store ---
+// The service settings are read when the core modules load; tests that need others set them first.
+process.env.API_BASE_URL ??= "http://api.test";
+process.env.SUPABASE_URL ??= "http://supabase.test";
+process.env.SUPABASE_ANON_KEY ??= "test-anon-key";
+// Node 20 has no WebSocket of its own; the realtime client needs one to exist.
+if (typeof globalThis.WebSocket === "undefined") {
+  (globalThis as { WebSocket?: unknown }).WebSocket = require("ws");
+}
+// An in-memory secure store: the library's native module answers nothing under Jest.
+jest.mock("expo-secure-store", () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+    __values: values,
+  };
+});
+// Push notifications: the library warns and answers nothing under Jest; tests set what they need.
+jest.mock("expo-notifications", () => ({
+  AndroidImportance: { DEFAULT: 5, HIGH: 6, MAX: 7 },
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(async () => ({ status: "undetermined" })),
+  requestPermissionsAsync: jest.fn(async () => ({ status: "denied" })),
+  getExpoPushTokenAsync: jest.fn(async () => ({ type: "expo", data: "ExponentPushToken[test]" })),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

@@ -1,0 +1,249 @@
+import type { AuthError, Session, User } from "@supabase/supabase-js";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
+
+import { apiJson } from "./apiClient";
+import { readMobileEnv, withoutTrailingSlash } from "./config";
+import { PUBLIC_WEB_URL } from "./constants";
+import { errorText, isNetworkLikeError, withTimeout } from "./network";
+import { unregisterPushToken } from "./notifications";
+import { clearPendingOnboarding, loadPendingOnboarding } from "./pendingOnboarding";
+import { supabase } from "./supabase";
+
+export type AuthContextValue = {
+  /** true until the first read of the stored session has settled */
+  initializing: boolean;
+  session: Session | null;
+  user: User | null;
+  /** null until the first probe has answered */
+  supabaseReachable: boolean | null;
+  /**
+   * true once the session is known: a read or an auth event gave a definite answer. While false, a
+   * missing session may only mean that the auth service could not be asked.
+   */
+  sessionKnown: boolean;
+  checkSupabaseConnection: () => Promise<boolean>;
+  signIn: (credentials: { email: string; password: string }) => Promise<void>;
+  signUp: (credentials: { email: string; password: string }) => Promise<{ signedIn: boolean }>;
+  signOut: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+const SESSION_READ_TIMEOUT_MS = 8000;
+const PROBE_TIMEOUT_MS = 10000;
+const SIGN_OUT_TEXTS = ["does not exist", "invalid token", "jwt"];
+
+type UserCheck = "valid" | "invalid" | "unreachable" | "unsure";
+
+/**
+ * Only a definite answer counts against the stored session; a check that could not reach the
+ * service (no reply, its time-out, a 5xx) keeps it, so that an offline start never signs out.
+ */
+export function judgeUserCheck(user: User | null, error: AuthError | null): UserCheck {
+  if (!error) return user ? "valid" : "invalid";
+  const text = errorText(error).toLowerCase();
+  const status = typeof error.status === "number" ? error.status : undefined;
+  if (
+    error.name === "AuthRetryableFetchError" ||
+    isNetworkLikeError(error) ||
+    (status !== undefined && status >= 500)
+  ) {
+    return "unreachable";
+  }
+  if (
+    status === 401 ||
+    status === 403 ||
+    status === 404 ||
+    SIGN_OUT_TEXTS.some((word) => text.includes(word))
+  ) {
+    return "invalid";
+  }
+  if (error.name === "AuthSessionMissingError") return "invalid";
+  return "unsure";
+}
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [initializing, setInitializing] = useState(true);
+  const [session, setSession] = useState<Session | null>(null);
+  const [supabaseReachable, setSupabaseReachable] = useState<boolean | null>(null);
+  const [sessionKnown, setSessionKnown] = useState(false);
+  const mounted = useRef(true);
+  const knownRef = useRef(false);
+  const applyingOnboarding = useRef(false);
+
+  const markKnown = useCallback(() => {
+    knownRef.current = true;
+    setSessionKnown(true);
+  }, []);
+
+  const checkUser = useCallback(async () => {
+    try {
+      const { data, error } = await supabase.auth.getUser();
+      const verdict = judgeUserCheck(data?.user ?? null, error);
+      if (!mounted.current) return;
+      if (verdict === "unreachable") setSupabaseReachable(false);
+      if (verdict !== "invalid") return;
+      // This device only: a user with two phones stays signed in on the other one.
+      await supabase.auth.signOut({ scope: "local" });
+      if (mounted.current) setSession(null);
+    } catch {
+      // The session stays.
+    }
+  }, []);
+
+  const loadSession = useCallback(async () => {
+    // Its time-out or a thrown failure leaves the session undetermined.
+    const read = await withTimeout(supabase.auth.getSession(), SESSION_READ_TIMEOUT_MS).catch(() => null);
+    if (!mounted.current) return;
+    if (!read) {
+      setSupabaseReachable(false);
+    } else if (read.error) {
+      if (isNetworkLikeError(read.error)) setSupabaseReachable(false);
+      else {
+        knownRef.current = true;
+        setSessionKnown(true);
+        setSession(null);
+      }
+    } else {
+      knownRef.current = true;
+      setSessionKnown(true);
+      setSession(read.data.session ?? null);
+      if (read.data.session) void checkUser();
+    }
+    setInitializing(false);
+  }, [checkUser]);
+
+  const checkSupabaseConnection = useCallback(async () => {
+    const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
+    let reachable = false;
+    try {
+      const reply = await fetch(`${withoutTrailingSlash(supabaseUrl)}/auth/v1/settings`, {
+        method: "GET",
+        headers: { apikey: supabaseAnonKey, Accept: "application/json" },
+        signal: controller.signal,
+      });
+      reachable = (reply.status >= 200 && reply.status < 300) || reply.status === 401 || reply.status === 403;
+    } catch {
+      reachable = false;
+    } finally {
+      clearTimeout(timer);
+    }
+    if (mounted.current) setSupabaseReachable(reachable);
+    if (reachable && !knownRef.current && mounted.current) void loadSession();
+    return reachable;
+  }, [loadSession]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void checkSupabaseConnection();
+    // Its state changes come after the read, not during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadSession();
+    const { data } = supabase.auth.onAuthStateChange((event, next) => {
+      if (!mounted.current) return;
+      // The first event may carry no session only because the service could not be asked.
+      if (event !== "INITIAL_SESSION" || next) markKnown();
+      setSession(next ?? null);
+    });
+    return () => {
+      mounted.current = false;
+      data.subscription.unsubscribe();
+    };
+  }, [checkSupabaseConnection, loadSession, markKnown]);
+
+  const email = session?.user?.email ?? "";
+
+  useEffect(() => {
+    if (!email || applyingOnboarding.current) return;
+    applyingOnboarding.current = true;
+    void (async () => {
+      try {
+        const record = await loadPendingOnboarding(email);
+        if (!record) return;
+        await apiJson("/profile", {
+          method: "PATCH",
+          body: JSON.stringify({
+            diet: record.diet ?? null,
+            dietRestrictions: record.dietRestrictions,
+            allergies: record.allergies,
+            preferences: record.preferences,
+            avoids: record.avoids,
+            dislikes: record.dislikes,
+          }),
+        });
+        await clearPendingOnboarding(email);
+      } catch (error) {
+        const message = errorText(error);
+        if (!message.toLowerCase().includes("network")) {
+          console.warn("[ONBOARDING] Failed to apply pending profile:", message);
+        }
+      } finally {
+        applyingOnboarding.current = false;
+      }
+    })();
+  }, [email]);
+
+  const signIn = useCallback(async ({ email, password }: { email: string; password: string }) => {
+    const { error } = await supabase.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+  }, []);
+
+  const signUp = useCallback(async ({ email, password }: { email: string; password: string }) => {
+    const { data, error } = await supabase.auth.signUp({
+      email,
+      password,
+      options: { emailRedirectTo: `${PUBLIC_WEB_URL}/` },
+    });
+    if (error) throw error;
+    return { signedIn: Boolean(data.session) };
+  }, []);
+
+  const signOut = useCallback(async () => {
+    await unregisterPushToken();
+    const { error } = await supabase.auth.signOut({ scope: "local" });
+    if (error) throw error;
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      initializing,
+      session,
+      user: session?.user ?? null,
+      supabaseReachable,
+      sessionKnown,
+      checkSupabaseConnection,
+      signIn,
+      signUp,
+      signOut,
+    }),
+    [
+      initializing,
+      session,
+      supabaseReachable,
+      sessionKnown,
+      checkSupabaseConnection,
+      signIn,
+      signUp,
+      signOut,
+    ],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error("AuthContext not mounted");
+  return value;
+}

@@ -1,0 +1,63 @@
+// The core services: configuration, the service and API clients, the session and family contexts,
+// device preferences, push notifications and link routing.
+export * from "./types";
+export { getConfig, getEnvValue, readMobileEnv, ENV_NAMES } from "./config";
+export { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, PUBLIC_WEB_HOST, PUBLIC_WEB_URL } from "./constants";
+export {
+  errorText,
+  extractStatus,
+  fetchWithTimeout,
+  isNetworkError,
+  isNetworkLikeError,
+  withTimeout,
+} from "./network";
+export { supabase } from "./supabase";
+export { apiFetch, apiJson, joinUrl, onNetworkFailure } from "./apiClient";
+export { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
+export {
+  AppProvider,
+  getRandomWelcomeMessage,
+  useAppState,
+  type AppContextValue,
+  type NewMemberListener,
+} from "./AppProvider";
+export {
+  clearPendingOnboarding,
+  keyForEmail,
+  loadPendingOnboarding,
+  savePendingOnboarding,
+} from "./pendingOnboarding";
+export { STORAGE_KEYS } from "./storageKeys";
+export {
+  getHapticsDisabled,
+  getLanguage,
+  getNotificationsSilent,
+  getThemePreference,
+  hapticsSupported,
+  LANGUAGE_CODES,
+  PREFERENCE_DEFAULTS,
+  setHapticsDisabled,
+  setLanguage,
+  setNotificationsSilent,
+  setThemePreference,
+  THEME_PREFERENCES,
+} from "./preferences";
+export { setExperimentalFeatures, useExperimentalFeatures } from "./experimentalFeatures";
+export {
+  ADD_STAPLES_ACTION,
+  handleDeepLinkUrl,
+  registerForPushNotifications,
+  registerStaplesCategory,
+  setNotificationSoundEnabled,
+  setupNotificationListeners,
+  STAPLES_CATEGORY,
+  unregisterPushToken,
+} from "./notifications";
+export { routeForDeepLink, type DeepLinkRoute, type NavigationTarget } from "./deepLinks";
+export {
+  makeInviteUrl,
+  parseInviteCode,
+  parseRecipeLink,
+  setPendingInvite,
+  takePendingInvite,
+} from "./links";

@@ -1,0 +1,10 @@
+// Every key that the core services keep on the device, in one place.
+export const STORAGE_KEYS = {
+  language: "pref:language",
+  notificationsSilent: "pref:notificationsSilent",
+  hapticsDisabled: "pref:hapticsDisabled",
+  themePreference: "pref:themePreference",
+  experimentalFeatures: "pref:experimentalFeatures",
+  lastFamilyId: "zq:lastFamilyId",
+  pendingOnboardingPrefix: "zq:pending_onboarding:",
+} as const;

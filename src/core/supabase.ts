@@ -1,0 +1,24 @@
+import "./polyfills";
+
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+
+import { readMobileEnv } from "./config";
+import { fetchWithTimeout } from "./network";
+import { sessionStorageAdapter } from "./sessionStorageAdapter";
+
+const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
+
+if (typeof createClient !== "function") {
+  throw new Error("Cannot create the Supabase client: @supabase/supabase-js may be installed incorrectly.");
+}
+
+/** The one client of the auth, realtime and storage service for the whole process. */
+export const supabase: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey, {
+  auth: {
+    ...(sessionStorageAdapter ? { storage: sessionStorageAdapter } : {}),
+    persistSession: true,
+    autoRefreshToken: true,
+    detectSessionInUrl: false,
+  },
+  global: { fetch: fetchWithTimeout(10000) },
+});
