@@ -21,7 +21,6 @@ export type MealSlotsPickerProps = {
 /** Controlled picker of the fourteen weekly meals, with three presets. */
 export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
   const { t } = useTranslation();
-  const styles = useStyles();
 
   return (
     <View style={styles.root}>
@@ -87,8 +86,9 @@ export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
   );
 }
 
-const useStyles = themedStyles((th) =>
-  StyleSheet.create({
+const styles = themedStyles(() => {
+  const th = theme;
+  return StyleSheet.create({
     root: { gap: th.spacing.sm },
     presets: { flexDirection: "row", flexWrap: "wrap", gap: th.spacing.sm },
     row: { flexDirection: "row", alignItems: "center", gap: th.spacing.sm },
@@ -99,5 +99,5 @@ const useStyles = themedStyles((th) =>
     chipOff: { backgroundColor: th.colors.surface2 },
     labelOn: { color: th.colors.text },
     labelOff: { color: th.colors.muted },
-  }),
-);
+  });
+});

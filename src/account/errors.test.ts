@@ -1,4 +1,4 @@
-import { apiStatus, errorMessage } from "./errors";
+import { errorMessage } from "./errors";
 
 describe("errorMessage", () => {
   it.each<[unknown, string]>([
@@ -9,19 +9,5 @@ describe("errorMessage", () => {
     [undefined, ""],
   ])("%p → %p", (error, expected) => {
     expect(errorMessage(error)).toBe(expected);
-  });
-});
-
-describe("apiStatus", () => {
-  it.each<[unknown, number | undefined]>([
-    [new Error("API 429: Too Many Requests"), 429],
-    [new Error("api  404: gone"), 404],
-    ["API 500: x", 500],
-    [new Error("API: invalid JSON response (Unexpected token)"), undefined],
-    [new Error("Network request failed: offline"), undefined],
-    [new Error("Request timed out after 12000 ms"), undefined],
-    [undefined, undefined],
-  ])("%p → %p", (error, status) => {
-    expect(apiStatus(error)).toBe(status);
   });
 });

@@ -18,9 +18,3 @@ export function errorMessage(error: unknown): string {
   }
   return typeof error === "string" ? error : "";
 }
-
-/** The HTTP status named by an API error message ("API 429: ..."), if any. */
-export function apiStatus(error: unknown): number | undefined {
-  const m = /API\s+(\d{3})/i.exec(errorText(error));
-  return m ? Number(m[1]) : undefined;
-}

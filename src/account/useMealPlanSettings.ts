@@ -12,7 +12,7 @@ import {
   type MealPlanSettings,
   type MealSlotKey,
 } from "./mealPlan";
-import { createSaveQueue } from "./saveQueue";
+import { createSaveQueue, type SaveQueue } from "./saveQueue";
 
 export const SAVE_DELAY_MS = 600;
 
@@ -48,8 +48,11 @@ export function useMealPlanSettings(): MealPlanForm {
 
   const saved = useRef<MealPlanSettings | null>(null);
   const mounted = useRef(true);
-  const [queue] = useState(() =>
-    createSaveQueue<MealPlanSettings>({
+  const queueRef = useRef<SaveQueue<MealPlanSettings> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const queue = createSaveQueue<MealPlanSettings>({
       delayMs: SAVE_DELAY_MS,
       send: (snapshot) => {
         if (mounted.current) setError(null);
@@ -61,13 +64,8 @@ export function useMealPlanSettings(): MealPlanForm {
       onError: (e) => {
         if (mounted.current) setError({ message: errorMessage(e), kind: "save" });
       },
-    }),
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    setLoading(true);
-    setError(null);
+    });
+    queueRef.current = queue;
     fetchMealPlanSettings()
       .then((settings) => {
         if (!mounted.current) return;
@@ -87,13 +85,16 @@ export function useMealPlanSettings(): MealPlanForm {
       });
     return () => {
       mounted.current = false;
+      queueRef.current = null;
       // A change still in its pause is sent now rather than lost with the screen.
       queue.flush();
     };
-  }, [queue]);
+  }, []);
 
   const timeLocal = formatTimeLocal(hours, minutes);
   useEffect(() => {
+    const queue = queueRef.current;
+    if (!queue) return;
     const snapshot: MealPlanSettings = { enabled, dayOfWeek, timeLocal, activeSlots: slots };
     // Compared with what the server will hold once the saves under way end, so that going back
     // to that state cancels a pause and going back to an older one is sent after them.
@@ -103,7 +104,7 @@ export function useMealPlanSettings(): MealPlanForm {
       return;
     }
     queue.schedule(snapshot);
-  }, [enabled, dayOfWeek, timeLocal, slots, queue]);
+  }, [enabled, dayOfWeek, timeLocal, slots]);
 
   return {
     loading,

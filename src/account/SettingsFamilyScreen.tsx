@@ -1,0 +1,150 @@
+import { Ionicons } from "@expo/vector-icons";
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet } from "react-native";
+
+import { useAppState, useAuth } from "@/core";
+import { useTranslation } from "@/i18n";
+import type { RouteParams } from "@/shell/navigation";
+import { BackHeader, Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
+import { ConfirmDialog } from "@/ui/widgets";
+
+import { deleteFamily, leaveFamily } from "./api";
+import { errorMessage } from "./errors";
+import { FamilyMembersCard } from "./FamilyMembersCard";
+import { MealPlanSettingsSection } from "./MealPlanSettingsSection";
+import { useMounted } from "./useMounted";
+
+type Props = NativeStackScreenProps<RouteParams, "SettingsFamily">;
+
+export function SettingsFamilyScreen({ navigation }: Props) {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const { familyName, familyRole, setFamily } = useAppState();
+  const mounted = useMounted();
+  const [leaveOpen, setLeaveOpen] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState("");
+
+  const isOwner = familyRole === "owner";
+  const busy = leaving || deleting;
+  // No typing is asked of an account without an e-mail address.
+  const confirmPhrase = user?.email || undefined;
+
+  const run = async (
+    action: () => Promise<void>,
+    setRunning: (on: boolean) => void,
+    close: () => void,
+    fallback: "account.errors.leaveFamily" | "family.deleteError",
+  ) => {
+    if (busy) return;
+    setRunning(true);
+    setError("");
+    try {
+      await action();
+      if (mounted.current) close();
+      setFamily(null, null);
+    } catch (e) {
+      if (!mounted.current) return;
+      close();
+      setError(errorMessage(e) || t(fallback));
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  };
+
+  return (
+    <Screen testID="screen-SettingsFamily" style={styles.screen}>
+      <BackHeader title={t("settings.family")} />
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <FamilyMembersCard />
+        {isOwner && <MealPlanSettingsSection />}
+        <Card style={styles.card}>
+          <Text weight="bold">{t("staples.title")}</Text>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.linkRow}
+            onPress={() => navigation.navigate("Staples")}
+            testID="open-staples"
+          >
+            <Text style={styles.grow}>{t("staples.edit")}</Text>
+            <Ionicons name="chevron-forward" size={20} color={theme.colors.muted} />
+          </Pressable>
+        </Card>
+        <Card style={[styles.card, styles.dangerCard]}>
+          <Text weight="bold" style={styles.danger}>
+            {t("account.danger")}
+          </Text>
+          {error ? (
+            <Text style={styles.danger} testID="family-danger-error">
+              {error}
+            </Text>
+          ) : null}
+          <Button
+            title={t("account.leaveFamily")}
+            variant="danger"
+            loading={leaving}
+            disabled={busy}
+            onPress={() => setLeaveOpen(true)}
+            testID="leave-family"
+          />
+          {isOwner && (
+            <Button
+              title={t("family.delete")}
+              variant="danger"
+              loading={deleting}
+              disabled={busy}
+              onPress={() => setDeleteOpen(true)}
+              testID="delete-family"
+            />
+          )}
+        </Card>
+      </ScrollView>
+
+      <ConfirmDialog
+        visible={leaveOpen}
+        title={t("account.leaveFamily")}
+        description={t(isOwner ? "account.quitFamilyOwnerQuestion" : "account.quitFamilyQuestion", {
+          familyName,
+        })}
+        confirmText={t("account.leaveFamily")}
+        cancelText={t("common.cancel")}
+        destructive
+        loading={leaving}
+        confirmPhrase={confirmPhrase}
+        onConfirm={() =>
+          void run(leaveFamily, setLeaving, () => setLeaveOpen(false), "account.errors.leaveFamily")
+        }
+        onCancel={() => setLeaveOpen(false)}
+      />
+      <ConfirmDialog
+        visible={deleteOpen}
+        title={t("family.delete")}
+        description={t("family.deleteQuestion", { familyName })}
+        confirmText={t("family.deleteConfirm")}
+        cancelText={t("common.cancel")}
+        destructive
+        loading={deleting}
+        confirmPhrase={confirmPhrase}
+        onConfirm={() =>
+          void run(deleteFamily, setDeleting, () => setDeleteOpen(false), "family.deleteError")
+        }
+        onCancel={() => setDeleteOpen(false)}
+      />
+    </Screen>
+  );
+}
+
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    screen: { paddingHorizontal: 0 },
+    scroll: { padding: theme.spacing.md, gap: theme.spacing.md },
+    card: { gap: theme.spacing.md },
+    dangerCard: { borderColor: theme.colors.danger, backgroundColor: `${theme.colors.danger}14` },
+    linkRow: { flexDirection: "row", alignItems: "center", gap: theme.spacing.sm },
+    grow: { flex: 1 },
+    danger: { color: theme.colors.danger },
+  }),
+);
