@@ -43,3 +43,11 @@ jest.mock("expo-notifications", () => ({
   setNotificationCategoryAsync: jest.fn(async () => null),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+
+// --- Account screens (H6): icon fonts count as loaded, so icons draw at once instead of updating
+// the tree after the test's own act() has ended ---
+jest.mock("expo-font", () => ({
+  ...jest.requireActual("expo-font"),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -67,6 +67,7 @@ export function FamilyCreateSteps({ form, onChange }: Props) {
                 onChangeHours={(h) => set("hours", h)}
                 onChangeMinutes={(m) => set("minutes", m)}
                 minuteStep={MINUTE_STEP}
+                testID="setup-time"
               />
             </>
           )}

@@ -212,6 +212,7 @@ export function FamilyMembersCard() {
         cancelText={t("common.cancel")}
         destructive
         loading={removing}
+        testID="remove-dialog"
         onConfirm={() => void confirmRemove()}
         onCancel={() => setToRemove(null)}
       />
@@ -221,6 +222,7 @@ export function FamilyMembersCard() {
         description={errorDialog}
         confirmText="OK"
         cancelText={t("common.close")}
+        testID="error-dialog"
         onConfirm={() => setErrorDialog("")}
         onCancel={() => setErrorDialog("")}
       />

@@ -54,6 +54,7 @@ export function MealPlanSettingsSection() {
             onChangeHours={form.setHours}
             onChangeMinutes={form.setMinutes}
             minuteStep={MINUTE_STEP}
+            testID="meal-plan-time"
           />
         </>
       )}

@@ -200,6 +200,7 @@ export function RegisterWizardScreen({ navigation }: Props) {
             suggestions={suggestions}
             maxTags={tagStep.max}
             floating
+            testID={`wizard-tags-${tagStep.list}`}
           />
         )}
       </View>

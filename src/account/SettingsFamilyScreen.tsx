@@ -114,6 +114,7 @@ export function SettingsFamilyScreen({ navigation }: Props) {
         destructive
         loading={leaving}
         confirmPhrase={confirmPhrase}
+        testID="leave-dialog"
         onConfirm={() =>
           void run(leaveFamily, setLeaving, () => setLeaveOpen(false), "account.errors.leaveFamily")
         }
@@ -128,6 +129,7 @@ export function SettingsFamilyScreen({ navigation }: Props) {
         destructive
         loading={deleting}
         confirmPhrase={confirmPhrase}
+        testID="delete-dialog"
         onConfirm={() =>
           void run(deleteFamily, setDeleting, () => setDeleteOpen(false), "family.deleteError")
         }
