@@ -38,20 +38,16 @@ export async function buildSupabase(
       (Array.isArray(header) ? header[0] : header) ??
       new URL(request.url, "http://x").searchParams.get("apikey");
     if (!key) {
-      return reply
-        .code(401)
-        .send({
-          message: "No API key found in request",
-          hint: "No `apikey` request header or url param was found.",
-        });
+      return reply.code(401).send({
+        message: "No API key found in request",
+        hint: "No `apikey` request header or url param was found.",
+      });
     }
     if (key !== ctx.anonKey) {
-      return reply
-        .code(401)
-        .send({
-          message: "Invalid API key",
-          hint: "Double check your Supabase `anon` or `service_role` API key.",
-        });
+      return reply.code(401).send({
+        message: "Invalid API key",
+        hint: "Double check your Supabase `anon` or `service_role` API key.",
+      });
     }
     return undefined;
   });

@@ -25,7 +25,17 @@ export interface SeedOptions {
   publicObjectBase: string;
 }
 
+// Both are the same at every reset, and costly enough to build once per process.
 let catalogueCache: Recipe[] | null = null;
+const pictureCache = new Map<number, Buffer>();
+const pictureFor = (index: number): Buffer => {
+  let picture = pictureCache.get(index);
+  if (!picture) {
+    picture = dishPicture(index + 1);
+    pictureCache.set(index, picture);
+  }
+  return picture;
+};
 
 export async function makeUser(input: {
   id?: string;
@@ -97,7 +107,7 @@ export async function seedDemo(store: Store, options: SeedOptions): Promise<void
       id: stableId(`object:${key}`),
       bucket: RECIPE_BUCKET,
       key,
-      bytes: dishPicture(index + 1),
+      bytes: pictureFor(index),
       contentType: "image/png",
       cacheControl: "max-age=3600",
       ownerId: null,

@@ -262,36 +262,32 @@ describe("realtime with supabase-js", () => {
     const demo = supabaseClient(server);
     await demo.auth.signInWithPassword({ email: DEMO_EMAIL, password: PASSWORD });
     const inserts: { user_id: string; family_id: string }[] = [];
-    const channel = demo
-      .channel(`family_members:${DEMO_FAMILY_ID}`)
-      .on(
-        "postgres_changes",
-        {
-          event: "INSERT",
-          schema: "public",
-          table: "family_members",
-          filter: `family_id=eq.${DEMO_FAMILY_ID}`,
-        },
-        (payload) => inserts.push(payload.new as { user_id: string; family_id: string }),
-      );
+    const channel = demo.channel(`family_members:${DEMO_FAMILY_ID}`).on(
+      "postgres_changes",
+      {
+        event: "INSERT",
+        schema: "public",
+        table: "family_members",
+        filter: `family_id=eq.${DEMO_FAMILY_ID}`,
+      },
+      (payload) => inserts.push(payload.new as { user_id: string; family_id: string }),
+    );
     assert.equal(await subscribe(channel), "SUBSCRIBED");
 
     const other = await newUser(server, "other-rt@dromi.test", { family: "Famille Autre" });
     const otherClient = supabaseClient(server);
     await otherClient.auth.signInWithPassword({ email: "other-rt@dromi.test", password: PASSWORD });
     const otherInserts: unknown[] = [];
-    const otherChannel = otherClient
-      .channel(`family_members:${other.familyId}`)
-      .on(
-        "postgres_changes",
-        {
-          event: "INSERT",
-          schema: "public",
-          table: "family_members",
-          filter: `family_id=eq.${other.familyId}`,
-        },
-        (payload) => otherInserts.push(payload.new),
-      );
+    const otherChannel = otherClient.channel(`family_members:${other.familyId}`).on(
+      "postgres_changes",
+      {
+        event: "INSERT",
+        schema: "public",
+        table: "family_members",
+        filter: `family_id=eq.${other.familyId}`,
+      },
+      (payload) => otherInserts.push(payload.new),
+    );
     assert.equal(await subscribe(otherChannel), "SUBSCRIBED");
 
     const added = await control(server, "/add-member", {
@@ -324,49 +320,43 @@ describe("realtime with supabase-js", () => {
     const stranger = await newUser(server, "snoop@dromi.test", { family: "Famille Curieuse" });
     const client = supabaseClient(server);
     await client.auth.signInWithPassword({ email: "snoop@dromi.test", password: PASSWORD });
-    const foreign = client
-      .channel(`family_members:${DEMO_FAMILY_ID}`)
-      .on(
-        "postgres_changes",
-        {
-          event: "INSERT",
-          schema: "public",
-          table: "family_members",
-          filter: `family_id=eq.${DEMO_FAMILY_ID}`,
-        },
-        () => {},
-      );
+    const foreign = client.channel(`family_members:${DEMO_FAMILY_ID}`).on(
+      "postgres_changes",
+      {
+        event: "INSERT",
+        schema: "public",
+        table: "family_members",
+        filter: `family_id=eq.${DEMO_FAMILY_ID}`,
+      },
+      () => {},
+    );
     assert.match(await subscribe(foreign), /^CHANNEL_ERROR: Unauthorized/);
     await client.removeChannel(foreign);
 
-    const sneaky = client
-      .channel(`family_members:${stranger.familyId}`)
-      .on(
-        "postgres_changes",
-        {
-          event: "INSERT",
-          schema: "public",
-          table: "family_members",
-          filter: `family_id=eq.${DEMO_FAMILY_ID}`,
-        },
-        () => {},
-      );
+    const sneaky = client.channel(`family_members:${stranger.familyId}`).on(
+      "postgres_changes",
+      {
+        event: "INSERT",
+        schema: "public",
+        table: "family_members",
+        filter: `family_id=eq.${DEMO_FAMILY_ID}`,
+      },
+      () => {},
+    );
     assert.match(await subscribe(sneaky), /^CHANNEL_ERROR: Unauthorized/);
     await client.removeChannel(sneaky);
 
     const signedOut = supabaseClient(server);
-    const anonymous = signedOut
-      .channel(`family_members:${DEMO_FAMILY_ID}`)
-      .on(
-        "postgres_changes",
-        {
-          event: "INSERT",
-          schema: "public",
-          table: "family_members",
-          filter: `family_id=eq.${DEMO_FAMILY_ID}`,
-        },
-        () => {},
-      );
+    const anonymous = signedOut.channel(`family_members:${DEMO_FAMILY_ID}`).on(
+      "postgres_changes",
+      {
+        event: "INSERT",
+        schema: "public",
+        table: "family_members",
+        filter: `family_id=eq.${DEMO_FAMILY_ID}`,
+      },
+      () => {},
+    );
     assert.match(await subscribe(anonymous), /^CHANNEL_ERROR: Unauthorized/);
     await signedOut.removeChannel(anonymous);
   });
