@@ -47,6 +47,7 @@ export function DashedPill({
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <Svg width={size.w} height={size.h}>
           <Rect
+            testID="dashed-outline"
             x={1}
             y={1}
             width={Math.max(0, size.w - 2)}
