@@ -46,6 +46,8 @@ describe("session and token refresh", () => {
     [31, false],
     [-5, true],
   ])("a token expiring in %d s is refreshed first: %s", async (inSeconds, refreshed) => {
+    // Half a second into a whole second: the boundary is counted in whole seconds.
+    jest.useFakeTimers({ now: new Date("2026-03-01T10:00:00.500Z") });
     fakeSupabase.setStoredSession(fakeSession({ token: "old", expiresAt: nowS() + inSeconds }));
     fakeSupabase.auth.refreshSession.mockResolvedValueOnce({
       data: { session: fakeSession({ token: "new" }) },

@@ -36,3 +36,29 @@ export function installFetch(handler: FakeHandler) {
   global.fetch = mock as unknown as typeof fetch;
   return { calls, mock };
 }
+
+/**
+ * Answers by "METHOD URL" (the URL without its query); anything unlisted gets a 404. Routes can be
+ * replaced while a test runs, to take a service down or bring it back.
+ */
+export function installRoutes(initial: Record<string, FakeHandler | Response> = {}) {
+  const routes = new Map(Object.entries(initial));
+  const installed = installFetch((request) => {
+    const method = (request.init.method ?? "GET").toUpperCase();
+    const route = routes.get(`${method} ${request.url.split("?")[0]}`);
+    if (!route) return reply(404, "no route", "Not Found");
+    return typeof route === "function" ? route(request) : route;
+  });
+  return {
+    ...installed,
+    set(key: string, route: FakeHandler | Response) {
+      routes.set(key, route);
+    },
+    /** The requests sent to one route. */
+    to(key: string) {
+      return installed.calls.filter(
+        (call) => `${(call.init.method ?? "GET").toUpperCase()} ${call.url.split("?")[0]}` === key,
+      );
+    },
+  };
+}
