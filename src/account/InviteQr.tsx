@@ -11,7 +11,7 @@ type Props = { url: string; size?: number };
 /** The invite link as a QR code, in the brand colours whatever the theme. */
 export function InviteQr({ url, size = INVITE_QR_SIZE }: Props) {
   return (
-    <View style={styles.frame} testID="invite-qr" accessibilityLabel={url}>
+    <View style={styles.frame} testID="invite-qr">
       <QRCode value={url} size={size} color={BRAND_COLORS.green} backgroundColor={BRAND_COLORS.cream} />
     </View>
   );

@@ -1,0 +1,295 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Linking } from "react-native";
+
+import { makeInviteUrl, setPendingInvite, takePendingInvite } from "@/core";
+import { fr } from "@/i18n/fr";
+
+import { FamilySetupScreen } from "./FamilySetupScreen";
+import { ALL_SLOTS } from "./mealPlan";
+import { createFakeApi, fakeNavigation } from "./testing";
+import { resetLaunchUrlFlag } from "./useInviteSources";
+
+const mockApi = createFakeApi();
+const mockFamily = { setFamily: jest.fn() };
+jest.mock("@/core", () => ({
+  ...jest.requireActual("@/core"),
+  apiJson: (path: string, init: never) => mockApi.apiJson(path, init),
+  useAppState: () => mockFamily,
+}));
+// The avatar button reads the profile and the navigator; its own tests cover it.
+jest.mock("@/ui", () => ({ ...jest.requireActual("@/ui"), SettingsAvatarButton: () => null }));
+
+const FAMILY = { id: "f1", name: "Les Martin", inviteCode: "FAM-2025-ABCDEF" };
+
+let urlListener: ((event: { url: string }) => void) | null = null;
+const removeUrlListener = jest.fn();
+let launchUrl: string | null = null;
+
+beforeEach(() => {
+  mockApi.reset();
+  mockFamily.setFamily.mockReset();
+  takePendingInvite();
+  resetLaunchUrlFlag();
+  launchUrl = null;
+  urlListener = null;
+  jest
+    .spyOn(Linking, "getInitialURL")
+    .mockClear()
+    .mockImplementation(async () => launchUrl);
+  jest.spyOn(Linking, "addEventListener").mockImplementation(((_: string, listener: typeof urlListener) => {
+    urlListener = listener;
+    return { remove: removeUrlListener };
+  }) as never);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function mount(params?: { inviteCode?: string }) {
+  const props = fakeNavigation(params);
+  const view = render(<FamilySetupScreen {...(props as never)} />);
+  await act(async () => {});
+  return { ...props, view };
+}
+
+const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const joins = () => mockApi.calls("POST /families/join").map((r) => r.body);
+
+describe("FamilySetupScreen: create", () => {
+  async function walkToStep3(name = "  Les Martin ") {
+    await press("setup-choice-create");
+    expect(screen.getByTestId("setup-create-continue")).toBeDisabled();
+    type("setup-family-name", name);
+    await press("setup-create-continue");
+    await press("setup-create-continue");
+  }
+
+  it("creates the family with its slots, saves the meal-plan settings and records it as owner", async () => {
+    mockApi.on("POST /families", { family: FAMILY }).on("PATCH /meal-plan-settings", undefined);
+    const { navigation } = await mount();
+    await press("setup-choice-create");
+    type("setup-family-name", "  Les Martin ");
+    await press("setup-create-continue");
+    await press("slot-preset-dinners");
+    await press("slot-sat:lunch");
+    await press("setup-create-continue");
+    await press("day-friday");
+    await press("setup-time-hours-up");
+    await press("setup-time-minutes-down");
+    await press("setup-create-submit");
+
+    const slots = [...ALL_SLOTS.filter((k) => k.endsWith(":dinner")), "sat:lunch"];
+    expect(mockApi.requests).toEqual([
+      { method: "POST", path: "/families", body: { name: "Les Martin", activeSlots: slots } },
+      {
+        method: "PATCH",
+        path: "/meal-plan-settings",
+        body: { enabled: true, dayOfWeek: 5, timeLocal: "10:55", activeSlots: slots },
+      },
+    ]);
+    expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "owner");
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it("sends the defaults when nothing was changed, with generation off when switched off", async () => {
+    mockApi.on("POST /families", { family: FAMILY }).on("PATCH /meal-plan-settings", undefined);
+    await mount();
+    await walkToStep3();
+    await press("setup-generation-switch");
+    expect(screen.queryByTestId("day-monday")).toBeNull();
+    await press("setup-create-submit");
+    expect(mockApi.calls("PATCH /meal-plan-settings")[0].body).toEqual({
+      enabled: false,
+      dayOfWeek: 1,
+      timeLocal: "09:00",
+      activeSlots: [...ALL_SLOTS],
+    });
+  });
+
+  it("a step 2 without any meal cannot go on", async () => {
+    await mount();
+    await press("setup-choice-create");
+    type("setup-family-name", "A");
+    await press("setup-create-continue");
+    await press("slot-preset-all");
+    for (const key of ALL_SLOTS) await press(`slot-${key}`);
+    expect(screen.getByTestId("setup-create-continue")).toBeDisabled();
+  });
+
+  it.each([
+    [
+      "a 200 reply with an error",
+      () => mockApi.on("POST /families", { error: "Nom interdit" }),
+      "Nom interdit",
+    ],
+    ["a reply without a family", () => mockApi.on("POST /families", {}), fr.setup.errors.create],
+    ["a failed call", () => mockApi.fail("POST /families", "API 500: down"), "API 500: down"],
+  ])("%s creates nothing and stays on step 3", async (_, arrange, text) => {
+    arrange();
+    await mount();
+    await walkToStep3();
+    await press("setup-create-submit");
+    expect(screen.getByTestId("error-box")).toHaveTextContent(text);
+    expect(mockFamily.setFamily).not.toHaveBeenCalled();
+    expect(mockApi.calls("PATCH /meal-plan-settings")).toEqual([]);
+    expect(screen.getByTestId("setup-create-submit")).toBeEnabled();
+  });
+
+  it("a failed settings save after creation only warns: the family exists", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    mockApi.on("POST /families", { family: FAMILY }).fail("PATCH /meal-plan-settings", "API 500: later");
+    await mount();
+    await walkToStep3();
+    await press("setup-create-submit");
+    expect(warn).toHaveBeenCalledWith("Failed to save meal plan settings:", "API 500: later");
+    expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "owner");
+  });
+
+  it("back from step 1 returns to the choice and keeps the name", async () => {
+    await mount();
+    await press("setup-choice-create");
+    type("setup-family-name", "Les Martin");
+    await press("setup-create-back");
+    await press("setup-choice-create");
+    expect(screen.getByTestId("setup-family-name")).toHaveDisplayValue("Les Martin");
+  });
+});
+
+describe("FamilySetupScreen: join", () => {
+  it.each([
+    { what: "nine characters", code: "FAM-2025-", enabled: false },
+    { what: "ten characters ending with a blank", code: "fam-2025- ", enabled: true },
+  ])("a typed code of $what enables Join: $enabled", async ({ code, enabled }) => {
+    await mount();
+    await press("setup-choice-join");
+    type("setup-invite-code", code);
+    if (enabled) expect(screen.getByTestId("setup-join")).toBeEnabled();
+    else expect(screen.getByTestId("setup-join")).toBeDisabled();
+  });
+
+  it("joins with the typed code trimmed and upper-cased, then opens the main tabs", async () => {
+    mockApi.on("POST /families/join", { family: FAMILY, role: "owner" });
+    const { navigation } = await mount();
+    await press("setup-choice-join");
+    type("setup-invite-code", " fam-2025-abcdef ");
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue(" FAM-2025-ABCDEF ");
+    await press("setup-join");
+    expect(joins()).toEqual([{ inviteCode: "FAM-2025-ABCDEF" }]);
+    expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "owner");
+    expect(navigation.replace).toHaveBeenCalledWith("MainTabs");
+  });
+
+  it("a reply without a role joins as a member", async () => {
+    mockApi.on("POST /families/join", { family: FAMILY });
+    await mount();
+    await press("setup-choice-join");
+    type("setup-invite-code", "FAM-2025-ABCDEF");
+    await press("setup-join");
+    expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "member");
+  });
+
+  it.each([
+    [
+      "a refusal",
+      () => mockApi.fail("POST /families/join", "API 404: unknown code"),
+      "API 404: unknown code",
+    ],
+    [
+      "a reply without family.id",
+      () => mockApi.on("POST /families/join", { family: {}, role: "member" }),
+      fr.setup.errors.join,
+    ],
+  ])("%s keeps the code and shows the error; no family is set", async (_, arrange, text) => {
+    arrange();
+    const { navigation } = await mount();
+    await press("setup-choice-join");
+    type("setup-invite-code", "FAM-2025-ABCDEF");
+    await press("setup-join");
+    expect(screen.getByTestId("error-box")).toHaveTextContent(text);
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+    expect(mockFamily.setFamily).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it("opens the QR scan", async () => {
+    const { navigation } = await mount();
+    await press("setup-choice-join");
+    await press("setup-scan-qr");
+    expect(navigation.navigate).toHaveBeenCalledWith("QrScan");
+  });
+});
+
+describe("FamilySetupScreen: invites", () => {
+  it("a just-scanned code from the route joins at once, only once", async () => {
+    mockApi.hold("POST /families/join");
+    const { view, navigation } = await mount({ inviteCode: "FAM-2025-ABCDEF" });
+    expect(joins()).toEqual([{ inviteCode: "FAM-2025-ABCDEF" }]);
+    view.rerender(
+      <FamilySetupScreen
+        {...({
+          navigation,
+          route: { key: "test", name: "FamilySetup", params: { inviteCode: "OTHER-CODE-1" } },
+        } as never)}
+      />,
+    );
+    await act(async () => {});
+    expect(joins()).toHaveLength(1);
+  });
+
+  it("a failed automatic join leaves the code in the join form", async () => {
+    mockApi.fail("POST /families/join", "API 404: unknown code");
+    await mount({ inviteCode: "fam-2025-abcdef" });
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+    expect(screen.getByTestId("error-box")).toHaveTextContent("API 404: unknown code");
+  });
+
+  it.each([
+    ["the pending slot", () => setPendingInvite("FAM-2025-ABCDEF")],
+    ["the launch URL", () => (launchUrl = makeInviteUrl("FAM-2025-ABCDEF"))],
+  ])("an invite from %s waits in the join form for the user's press", async (_, arrange) => {
+    arrange();
+    mockApi.on("POST /families/join", { family: FAMILY });
+    await mount();
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+    expect(joins()).toEqual([]);
+    await press("setup-join");
+    expect(joins()).toEqual([{ inviteCode: "FAM-2025-ABCDEF" }]);
+    expect(takePendingInvite()).toBeNull();
+  });
+
+  it("a link that arrives while the screen shows fills the join form without joining", async () => {
+    await mount();
+    expect(screen.getByTestId("setup-choice-create")).toBeOnTheScreen();
+    act(() => urlListener?.({ url: "https://dromi.app/join/fam-77-xy" }));
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-77-XY");
+    expect(joins()).toEqual([]);
+  });
+
+  it("a link without an invite changes nothing", async () => {
+    await mount();
+    act(() => urlListener?.({ url: "https://dromi.app/recipe/abc" }));
+    expect(screen.getByTestId("setup-choice-create")).toBeOnTheScreen();
+  });
+
+  it("reads the launch URL once per app run", async () => {
+    launchUrl = makeInviteUrl("FAM-2025-ABCDEF");
+    const first = await mount();
+    first.view.unmount();
+    await mount();
+    expect(Linking.getInitialURL).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("setup-choice-create")).toBeOnTheScreen();
+  });
+
+  it("a scanned code joins even with a link waiting, and the slot is emptied", async () => {
+    setPendingInvite("LINK-CODE-1");
+    mockApi.hold("POST /families/join");
+    await mount({ inviteCode: "SCAN-CODE-1" });
+    expect(joins()).toEqual([{ inviteCode: "SCAN-CODE-1" }]);
+    expect(takePendingInvite()).toBeNull();
+  });
+
+  it("stops following links when it goes away", async () => {
+    const { view } = await mount();
+    view.unmount();
+    expect(removeUrlListener).toHaveBeenCalled();
+  });
+});
