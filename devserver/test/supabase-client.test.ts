@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { request } from "node:http";
 import { after, before, describe, it } from "node:test";
 import type { RealtimeChannel } from "@supabase/supabase-js";
 import type { DevServer } from "../server";
@@ -237,6 +238,52 @@ describe("storage with supabase-js", () => {
       .from("recipe-images")
       .upload(`${stranger.familyId}/y.png`, new Uint8Array([1]));
     assert.equal(own.error, null);
+  });
+
+  // Sent as written: fetch would resolve "%2e%2e" itself before the server saw it.
+  const rawRequest = (method: string, path: string, headers: Record<string, string> = {}) =>
+    new Promise<number>((resolve, reject) => {
+      const { hostname, port } = new URL(server.supabaseUrl);
+      const req = request({ hostname, port, path, method, headers }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+      req.end(method === "POST" ? Buffer.from([1]) : undefined);
+    });
+
+  it("refuses object keys that try to leave their folder", async () => {
+    const token = await tokenFor(server, DEMO_EMAIL);
+    const keys = [
+      `${DEMO_FAMILY_ID}/..%2F..%2Fescape.png`,
+      `${DEMO_FAMILY_ID}/%2e%2e/escape.png`,
+      `${DEMO_FAMILY_ID}/a%5Cb.png`,
+      `${DEMO_FAMILY_ID}//double.png`,
+      `${DEMO_FAMILY_ID}/%00.png`,
+      `${DEMO_FAMILY_ID}/%E0%A4%A.png`,
+    ];
+    for (const key of keys) {
+      const up = await rawRequest("POST", `/storage/v1/object/recipe-images/${key}`, {
+        apikey: server.anonKey,
+        Authorization: `Bearer ${token}`,
+        "Content-Type": "image/png",
+      });
+      assert.equal(up, 400, key);
+      assert.equal(await rawRequest("GET", `/storage/v1/object/public/recipe-images/${key}`), 400, key);
+    }
+    const missing = await fetch(
+      `${server.supabaseUrl}/storage/v1/object/public/recipe-images/${DEMO_FAMILY_ID}/none.png`,
+    );
+    assert.equal(missing.status, 404);
+    const otherBucket = await fetch(
+      `${server.supabaseUrl}/storage/v1/object/avatars/${DEMO_FAMILY_ID}/x.png`,
+      {
+        method: "POST",
+        headers: { apikey: server.anonKey, Authorization: `Bearer ${token}`, "Content-Type": "image/png" },
+        body: new Uint8Array([1]),
+      },
+    );
+    assert.equal(otherBucket.status, 404);
   });
 
   it("serves the seeded catalogue pictures", async () => {
