@@ -11,8 +11,9 @@ import { repoPath, REPO_ROOT } from "../scripts/lib/paths";
 import { serveStatic } from "../scripts/lib/staticServer";
 
 const EXPORT_DIR = repoPath("dist-e2e");
-// A journey that hangs fails instead of holding the whole run.
-const TEST_TIMEOUT_MS = 180_000;
+// A hang guard: node applies it to each journey file as a whole (and to each test in it), so a file
+// that hangs fails instead of holding the whole run. Journeys wait with their own shorter limits.
+const TEST_TIMEOUT_MS = 600_000;
 
 function journeyFiles(filters: string[]): string[] {
   const all = readdirSync(repoPath("e2e"))
