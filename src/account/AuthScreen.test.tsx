@@ -14,9 +14,9 @@ beforeEach(() => {
 });
 
 function mount(params?: { prefillEmail?: string; prefillPassword?: string; info?: string }) {
-  const props = fakeNavigation(params);
-  const view = render(<AuthScreen {...(props as never)} />);
-  return { ...props, view };
+  const nav = fakeNavigation("Auth", params);
+  const view = render(<AuthScreen {...nav.props} />);
+  return { ...nav, view };
 }
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -114,12 +114,11 @@ describe("AuthScreen", () => {
   });
 
   it("fills the fields from its params and shows the info, again when the params change", () => {
-    const { view, navigation } = mount({ prefillEmail: "a@b.fr", info: "Bonjour" });
+    const { view, withParams } = mount({ prefillEmail: "a@b.fr", info: "Bonjour" });
     expect(screen.getByTestId("auth-email")).toHaveDisplayValue("a@b.fr");
     expect(screen.getByTestId("info-box")).toHaveTextContent("Bonjour");
     type("auth-email", "typed@x.fr");
-    const next = { key: "test", name: "Auth", params: { prefillEmail: "c@d.fr", prefillPassword: "pw" } };
-    view.rerender(<AuthScreen {...({ navigation, route: next } as never)} />);
+    view.rerender(<AuthScreen {...withParams({ prefillEmail: "c@d.fr", prefillPassword: "pw" })} />);
     expect(screen.getByTestId("auth-email")).toHaveDisplayValue("c@d.fr");
     expect(screen.getByTestId("auth-password")).toHaveDisplayValue("pw");
     expect(screen.queryByTestId("info-box")).toBeNull();

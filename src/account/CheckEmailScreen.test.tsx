@@ -22,9 +22,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 function mount(params: { email: string; password?: string; justSent?: boolean }) {
-  const props = fakeNavigation(params);
-  render(<CheckEmailScreen {...(props as never)} />);
-  return props;
+  const nav = fakeNavigation("CheckEmail", params);
+  render(<CheckEmailScreen {...nav.props} />);
+  return nav;
 }
 
 const resendButton = () => screen.getByTestId("check-email-resend");

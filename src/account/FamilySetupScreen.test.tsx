@@ -17,7 +17,7 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 // The avatar button reads the profile and the navigator; its own tests cover it.
-jest.mock("@/ui", () => ({ ...jest.requireActual("@/ui"), SettingsAvatarButton: () => null }));
+jest.mock("@/shell/headers/HeaderAvatarButton", () => ({ SettingsAvatarButton: () => null }));
 
 const FAMILY = { id: "f1", name: "Les Martin", inviteCode: "FAM-2025-ABCDEF" };
 
@@ -44,10 +44,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function mount(params?: { inviteCode?: string }) {
-  const props = fakeNavigation(params);
-  const view = render(<FamilySetupScreen {...(props as never)} />);
+  const nav = fakeNavigation("FamilySetup", params);
+  const view = render(<FamilySetupScreen {...nav.props} />);
   await act(async () => {});
-  return { ...props, view };
+  return { ...nav, view };
 }
 
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
@@ -221,16 +221,9 @@ describe("FamilySetupScreen: join", () => {
 describe("FamilySetupScreen: invites", () => {
   it("a just-scanned code from the route joins at once, only once", async () => {
     mockApi.hold("POST /families/join");
-    const { view, navigation } = await mount({ inviteCode: "FAM-2025-ABCDEF" });
+    const { view, withParams } = await mount({ inviteCode: "FAM-2025-ABCDEF" });
     expect(joins()).toEqual([{ inviteCode: "FAM-2025-ABCDEF" }]);
-    view.rerender(
-      <FamilySetupScreen
-        {...({
-          navigation,
-          route: { key: "test", name: "FamilySetup", params: { inviteCode: "OTHER-CODE-1" } },
-        } as never)}
-      />,
-    );
+    view.rerender(<FamilySetupScreen {...withParams({ inviteCode: "OTHER-CODE-1" })} />);
     await act(async () => {});
     expect(joins()).toHaveLength(1);
   });

@@ -6,17 +6,8 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { useAppState } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
-import {
-  BrutalPressable,
-  Button,
-  Card,
-  Input,
-  Screen,
-  SettingsAvatarButton,
-  Text,
-  theme,
-  themedStyles,
-} from "@/ui";
+import { SettingsAvatarButton } from "@/shell/headers/HeaderAvatarButton";
+import { BrutalPressable, Button, Card, Input, Screen, Text, theme, themedStyles } from "@/ui";
 
 import { createFamily, joinFamily, saveMealPlanSettings } from "./api";
 import { ErrorBox } from "./AuthFrame";

@@ -14,9 +14,9 @@ jest.mock("@/core", () => ({
 beforeEach(() => mockApi.reset());
 
 function mount(params?: { email?: string }) {
-  const props = fakeNavigation(params);
-  render(<ForgotPasswordScreen {...(props as never)} />);
-  return props;
+  const nav = fakeNavigation("ForgotPassword", params);
+  render(<ForgotPasswordScreen {...nav.props} />);
+  return nav;
 }
 
 const sendButton = () => screen.getByTestId("reset-send");

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
 import { i18n } from "@/i18n";
@@ -28,7 +28,7 @@ function mount(initial: MealSlotKey[]) {
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 
 describe("MealSlotsPicker", () => {
-  afterEach(() => void i18n.changeLanguage("fr"));
+  afterEach(() => act(async () => void (await i18n.changeLanguage("fr"))));
 
   it("with all fourteen slots shows the all preset selected; removing one chip deselects it", () => {
     const onChange = mount([...ALL_SLOTS]);
@@ -66,7 +66,7 @@ describe("MealSlotsPicker", () => {
     ["fr", "Mer"],
     ["en", "Wed"],
   ])("labels Wednesday in %s as %s", async (lang, short) => {
-    await i18n.changeLanguage(lang);
+    await act(async () => void (await i18n.changeLanguage(lang)));
     mount([]);
     expect(screen.getByText(short)).toBeOnTheScreen();
   });

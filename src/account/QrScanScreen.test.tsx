@@ -38,10 +38,10 @@ function permission(granted: boolean | null) {
 }
 
 async function mount() {
-  const props = fakeNavigation(undefined);
-  const view = render(<QrScanScreen {...(props as never)} />);
+  const nav = fakeNavigation("QrScan");
+  const view = render(<QrScanScreen {...nav.props} />);
   await act(async () => {});
-  return { ...props, view };
+  return { ...nav, view };
 }
 
 const scan = (data: string) => act(() => mockCamera.onScan?.({ type: "qr", data }));

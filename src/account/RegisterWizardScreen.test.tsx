@@ -36,10 +36,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function mount() {
-  const props = fakeNavigation(undefined);
-  render(<RegisterWizardScreen {...(props as never)} />);
+  const nav = fakeNavigation("RegisterWizard");
+  render(<RegisterWizardScreen {...nav.props} />);
   await act(async () => {});
-  return props;
+  return nav;
 }
 
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
@@ -62,7 +62,7 @@ async function pickTag(list: string, query: string) {
 describe("RegisterWizardScreen", () => {
   it("shows only the loading text until the ingredient names arrive", async () => {
     const reply = mockApi.hold("GET /public/ingredient-names");
-    render(<RegisterWizardScreen {...(fakeNavigation(undefined) as never)} />);
+    render(<RegisterWizardScreen {...fakeNavigation("RegisterWizard").props} />);
     expect(screen.getByText(fr.auth.ingredientsLoading)).toBeOnTheScreen();
     expect(screen.queryByTestId("wizard-step-1")).toBeNull();
     await act(async () => reply.release({ names: NAMES }));

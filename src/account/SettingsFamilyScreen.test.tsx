@@ -20,7 +20,7 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 // The header reads the navigator and the profile; its own tests cover it.
-jest.mock("@/ui", () => ({ ...jest.requireActual("@/ui"), BackHeader: () => null }));
+jest.mock("@/shell/headers/Headers", () => ({ BackHeader: () => null }));
 
 beforeEach(() => {
   mockApi.reset();
@@ -34,10 +34,10 @@ beforeEach(() => {
 });
 
 async function mount() {
-  const props = fakeNavigation(undefined);
-  render(<SettingsFamilyScreen {...(props as never)} />);
+  const nav = fakeNavigation("SettingsFamily");
+  render(<SettingsFamilyScreen {...nav.props} />);
   await act(async () => {});
-  return props;
+  return nav;
 }
 
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));

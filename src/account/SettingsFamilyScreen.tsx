@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet } from "react-native";
 
 import { useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
+import { BackHeader } from "@/shell/headers/Headers";
 import type { RouteParams } from "@/shell/navigation";
-import { BackHeader, Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
+import { Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
 import { ConfirmDialog } from "@/ui/widgets";
 
 import { deleteFamily, leaveFamily } from "./api";

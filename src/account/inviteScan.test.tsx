@@ -20,7 +20,7 @@ jest.mock("@/core", () => ({
   apiJson: (path: string, init: never) => mockApi.apiJson(path, init),
   useAppState: () => mockFamily,
 }));
-jest.mock("@/ui", () => ({ ...jest.requireActual("@/ui"), SettingsAvatarButton: () => null }));
+jest.mock("@/shell/headers/HeaderAvatarButton", () => ({ SettingsAvatarButton: () => null }));
 
 const mockCamera: { onScan: ((r: { type: string; data: string }) => void) | null } = { onScan: null };
 jest.mock("expo-camera", () => {

@@ -1,3 +1,7 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+
+import type { RouteName, RouteParams } from "@/shell/navigation";
+
 // Test doubles of the account screens: one fake backend behind `apiJson`, a session and a family
 // context the tests steer, and navigation props that record every move. Used only by tests.
 
@@ -56,15 +60,17 @@ export function createFakeApi() {
 export type FakeApi = ReturnType<typeof createFakeApi>;
 
 /** Navigation props of a screen, recording push, replace, navigate and goBack. */
-export function fakeNavigation<P>(params?: P) {
+export function fakeNavigation<R extends RouteName>(name: R, params?: RouteParams[R]) {
   const navigation = {
     push: jest.fn(),
     replace: jest.fn(),
     navigate: jest.fn(),
     goBack: jest.fn(),
   };
-  return { navigation, route: { key: "test", name: "test", params } } as unknown as {
-    navigation: typeof navigation & Record<string, jest.Mock>;
-    route: { key: string; name: string; params: P };
-  };
+  const withParams = (p?: RouteParams[R]) =>
+    ({ navigation, route: { key: name, name, params: p } }) as unknown as NativeStackScreenProps<
+      RouteParams,
+      R
+    >;
+  return { navigation, props: withParams(params), withParams };
 }
