@@ -35,7 +35,7 @@ const SECRET_QUERY_KEYS = new Set(["apikey", "token", "access_token", "refresh_t
 export function pathOf(url: string): { path: string; query: Record<string, string> } {
   const q = url.indexOf("?");
   const path = q === -1 ? url : url.slice(0, q);
-  const query: Record<string, string> = {};
+  const query: Record<string, string> = Object.create(null);
   if (q !== -1) {
     for (const [key, value] of new URLSearchParams(url.slice(q + 1))) {
       query[key] = SECRET_QUERY_KEYS.has(key.toLowerCase()) ? "[hidden]" : value;
