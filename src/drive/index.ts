@@ -1,0 +1,1 @@
+export { LeclercDriveScreen } from "./LeclercDriveScreen";

@@ -1,0 +1,3 @@
+export { AddRecipeScreen } from "./AddRecipeScreen";
+export { MealGalleryScreen } from "./MealGalleryScreen";
+export { RecipeDetailScreen } from "./RecipeDetailScreen";

@@ -1,0 +1,5 @@
+export { LegalScreen } from "./LegalScreen";
+export { SettingsAccountScreen } from "./SettingsAccountScreen";
+export { SettingsAppScreen } from "./SettingsAppScreen";
+export { SettingsProfileScreen } from "./SettingsProfileScreen";
+export { SettingsScreen } from "./SettingsScreen";

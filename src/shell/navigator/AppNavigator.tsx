@@ -1,0 +1,234 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from "@react-navigation/native";
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack";
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
+
+import {
+  AuthScreen,
+  CheckEmailScreen,
+  FamilySetupScreen,
+  ForgotPasswordScreen,
+  QrScanScreen,
+  RegisterWizardScreen,
+  SettingsFamilyScreen,
+} from "@/account";
+import { setupNotificationListeners, useAppState, useAuth } from "@/core";
+import { LeclercDriveScreen } from "@/drive";
+import { useTranslation } from "@/i18n";
+import { AddRecipeScreen, RecipeDetailScreen } from "@/recipes";
+import {
+  LegalScreen,
+  SettingsAccountScreen,
+  SettingsAppScreen,
+  SettingsProfileScreen,
+  SettingsScreen,
+} from "@/settings";
+import { StaplesScreen } from "@/shopping";
+import { FastShoppingScreen } from "@/store";
+import { getResolvedThemeMode, releaseSplash, theme } from "@/ui";
+
+import { ConnectionErrorScreen, type ConnectionErrorScreenProps } from "../connection/ConnectionErrorScreen";
+import { rootNavigationRef, type RouteParams } from "../navigation";
+import { MainTabs } from "./MainTabs";
+import { initialStateFor, mainContainerKey, saveNavigationState } from "./navigationState";
+import {
+  clearPendingRecipe,
+  getPendingRecipe,
+  listenForRecipeLinks,
+  readLaunchRecipeLinkOnce,
+  subscribePendingRecipe,
+} from "./recipeLinks";
+import { chooseTree, isNavigatorLoading } from "./treeChoice";
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+function screenOptions(): NativeStackNavigationOptions {
+  return { headerShown: false, contentStyle: { backgroundColor: theme.colors.bg } };
+}
+
+function navigationTheme(): NavigationTheme {
+  const base = getResolvedThemeMode() === "dark" ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.bg,
+      card: theme.colors.surface,
+      text: theme.colors.text,
+      border: theme.colors.ink,
+    },
+  };
+}
+
+// No container gets a `linking` configuration: the signed-out stack carries passwords in its
+// parameters, and they must never reach the address bar or the browser history.
+
+function ConnectionStack(props: ConnectionErrorScreenProps) {
+  return (
+    <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
+      <Stack.Navigator screenOptions={screenOptions()}>
+        <Stack.Screen name="ConnectionError">{() => <ConnectionErrorScreen {...props} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function SignedOutStack() {
+  return (
+    <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
+      <Stack.Navigator screenOptions={screenOptions()}>
+        <Stack.Screen name="Auth" component={AuthScreen} />
+        <Stack.Screen name="RegisterWizard" component={RegisterWizardScreen} />
+        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+        <Stack.Screen name="CheckEmail" component={CheckEmailScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function MainStack({
+  containerKey,
+  hasFamily,
+  onReady,
+}: {
+  containerKey: string;
+  hasFamily: boolean;
+  onReady: () => void;
+}) {
+  // Read once per container: NavigationContainer only looks at its initial state when it mounts.
+  const initialState = useMemo(() => initialStateFor(containerKey), [containerKey]);
+  const setup = [
+    <Stack.Screen key="FamilySetup" name="FamilySetup" component={FamilySetupScreen} />,
+    <Stack.Screen key="QrScan" name="QrScan" component={QrScanScreen} />,
+  ];
+  const tabs = <Stack.Screen key="MainTabs" name="MainTabs" component={MainTabs} />;
+  return (
+    <NavigationContainer
+      ref={rootNavigationRef}
+      theme={navigationTheme()}
+      initialState={initialState}
+      onStateChange={(state) => saveNavigationState(containerKey, state)}
+      onReady={onReady}
+    >
+      <Stack.Navigator screenOptions={screenOptions()}>
+        {hasFamily ? [tabs, ...setup] : [...setup, tabs]}
+        <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
+        <Stack.Screen name="AddRecipe" component={AddRecipeScreen} />
+        <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="SettingsAccount" component={SettingsAccountScreen} />
+        <Stack.Screen name="SettingsProfile" component={SettingsProfileScreen} />
+        <Stack.Screen name="SettingsApp" component={SettingsAppScreen} />
+        <Stack.Screen name="SettingsFamily" component={SettingsFamilyScreen} />
+        <Stack.Screen name="Legal" component={LegalScreen} />
+        <Stack.Screen name="Staples" component={StaplesScreen} />
+        <Stack.Screen name="FastShopping" component={FastShoppingScreen} />
+        <Stack.Screen name="LeclercDrive" component={LeclercDriveScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Opens "RecipeDetail" for a pending recipe link once the main stack is there for a user with a family. */
+export function openPendingRecipe(hasSession: boolean, familyId: string | null): void {
+  const recipeId = getPendingRecipe();
+  if (!recipeId || !hasSession || !familyId || !rootNavigationRef.isReady()) return;
+  const state = rootNavigationRef.getRootState();
+  // The connection stack may be up with a session and a family: keep the link until the main stack is.
+  if (!state?.routeNames?.includes("RecipeDetail")) return;
+  const top = state.routes[state.index];
+  const shown = top?.name === "RecipeDetail" && (top.params as { recipeId?: string } | undefined)?.recipeId;
+  // The same recipe already on top (the app-scheme routing may have opened it): one screen, not two.
+  if (typeof shown !== "string" || shown.toLowerCase() !== recipeId) {
+    rootNavigationRef.navigate("RecipeDetail", { recipeId });
+  }
+  clearPendingRecipe(recipeId);
+}
+
+/** The frame of every screen: chooses among the connection-error screen, the signed-out and the main stack. */
+export function AppNavigator() {
+  const { t } = useTranslation();
+  const { initializing, session, supabaseReachable, checkSupabaseConnection } = useAuth();
+  const { familyLoading, familyId, apiReachable, checkApiConnection, refreshFamily, lastKnownFamilyId } =
+    useAppState();
+  const pendingRecipeId = useSyncExternalStore(subscribePendingRecipe, getPendingRecipe);
+
+  const inputs = {
+    initializing,
+    hasSession: !!session,
+    supabaseReachable,
+    familyLoading,
+    apiReachable,
+  };
+  const loading = isNavigatorLoading(inputs);
+  const tree = chooseTree(inputs);
+
+  useEffect(() => {
+    if (!loading) releaseSplash("boot");
+  }, [loading]);
+
+  useEffect(() => {
+    readLaunchRecipeLinkOnce();
+    return listenForRecipeLinks();
+  }, []);
+
+  const hasSession = !!session;
+  const openRecipe = useCallback(() => openPendingRecipe(hasSession, familyId), [hasSession, familyId]);
+  useEffect(() => {
+    openRecipe();
+  }, [openRecipe, pendingRecipeId, tree]);
+
+  useEffect(() => {
+    if (!session || !familyId) return undefined;
+    return setupNotificationListeners(rootNavigationRef);
+  }, [session, familyId]);
+
+  const retry = useCallback(() => {
+    void checkSupabaseConnection();
+    void checkApiConnection();
+    void refreshFamily(true);
+  }, [checkSupabaseConnection, checkApiConnection, refreshFamily]);
+
+  switch (tree) {
+    case "loading":
+      return <ConnectionStack showInitialSpinner onRetry={retry} />;
+    case "authUnreachable":
+      return (
+        <ConnectionStack
+          showInitialSpinner={false}
+          title={t("navigation.connection.supabaseTitle")}
+          subtitle={t("navigation.connection.supabaseSubtitle")}
+          onRetry={retry}
+        />
+      );
+    case "apiUnreachable":
+      return (
+        <ConnectionStack
+          showInitialSpinner={false}
+          title={t("navigation.connection.apiTitle")}
+          subtitle={t("navigation.connection.apiSubtitle")}
+          onRetry={retry}
+        />
+      );
+    case "signedOut":
+      return <SignedOutStack />;
+    case "main": {
+      const userId = session?.user?.id ?? "";
+      return (
+        <MainStack
+          key={mainContainerKey(userId, familyId, lastKnownFamilyId)}
+          containerKey={mainContainerKey(userId, familyId, lastKnownFamilyId)}
+          hasFamily={!!(familyId || lastKnownFamilyId)}
+          onReady={openRecipe}
+        />
+      );
+    }
+  }
+}

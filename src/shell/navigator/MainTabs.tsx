@@ -1,0 +1,97 @@
+import { Ionicons } from "@expo/vector-icons";
+import { createBottomTabNavigator, type BottomTabBarButtonProps } from "@react-navigation/bottom-tabs";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { useExperimentalFeatures } from "@/core";
+import { useTranslation } from "@/i18n";
+import { MealsScreen } from "@/meals";
+import { MealGalleryScreen } from "@/recipes";
+import { ShoppingScreen } from "@/shopping";
+import { StoreScreen } from "@/store";
+import { Text, hapticEffects, runHaptic, theme, useTourTarget } from "@/ui";
+
+import type { TabName, TabParams } from "../navigation";
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export const TAB_ICONS: Record<TabName, { focused: IconName; idle: IconName }> = {
+  Shopping: { focused: "basket", idle: "basket-outline" },
+  Meals: { focused: "restaurant", idle: "restaurant-outline" },
+  Gallery: { focused: "book", idle: "book-outline" },
+  Store: { focused: "cart", idle: "cart-outline" },
+};
+
+const TAB_LABEL_KEYS = {
+  Shopping: "navigation.tabs.shopping",
+  Meals: "navigation.tabs.meals",
+  Gallery: "navigation.tabs.gallery",
+  Store: "navigation.tabs.store",
+} as const satisfies Record<TabName, string>;
+
+export function TabLabel({ label, focused }: { label: string; focused: boolean }) {
+  return (
+    <Text style={[styles.label, { color: focused ? theme.colors.primary : theme.colors.muted }]}>
+      {label}
+    </Text>
+  );
+}
+
+/** The tab bar's own button, in a measurable view lent to the guided tour as "tab:<route>". */
+export function TabButton({
+  tab,
+  href: _href,
+  ref: _ref,
+  style,
+  ...rest
+}: BottomTabBarButtonProps & { tab: TabName }) {
+  const target = useTourTarget(`tab:${tab}`);
+  return (
+    <View ref={target} collapsable={false} style={styles.button}>
+      <Pressable {...rest} style={[style, styles.fill]} />
+    </View>
+  );
+}
+
+const Tabs = createBottomTabNavigator<TabParams>();
+
+function playTabTick() {
+  runHaptic(hapticEffects.segmentTick);
+}
+
+export function MainTabs() {
+  const { t } = useTranslation();
+  const storeShown = useExperimentalFeatures();
+  return (
+    <Tabs.Navigator
+      screenListeners={{ tabPress: playTabTick }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: theme.colors.primary,
+        tabBarInactiveTintColor: theme.colors.muted,
+        tabBarStyle: {
+          backgroundColor: theme.colors.surface,
+          borderTopWidth: theme.brutal.borderWidth.sm,
+          borderTopColor: theme.colors.ink,
+        },
+        tabBarButton: (props) => <TabButton tab={route.name} {...props} />,
+        tabBarButtonTestID: `tab-${route.name}`,
+        tabBarIcon: ({ focused, color, size }) => (
+          <Ionicons name={TAB_ICONS[route.name][focused ? "focused" : "idle"]} size={size} color={color} />
+        ),
+        tabBarLabel: ({ focused }) => <TabLabel label={t(TAB_LABEL_KEYS[route.name])} focused={focused} />,
+        tabBarAccessibilityLabel: t(TAB_LABEL_KEYS[route.name]),
+      })}
+    >
+      <Tabs.Screen name="Shopping" component={ShoppingScreen} />
+      <Tabs.Screen name="Meals" component={MealsScreen} />
+      <Tabs.Screen name="Gallery" component={MealGalleryScreen} />
+      {storeShown ? <Tabs.Screen name="Store" component={StoreScreen} /> : null}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: theme.fontSize.caption, marginTop: 2 },
+  button: { flex: 1 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,3 @@
+export { ShoppingScreen } from "./ShoppingScreen";
+export { StaplesScreen } from "./StaplesScreen";
+export { mealsByIngredient, prefetchAll, type IngredientMealRef } from "./mealsByIngredient";

@@ -1,0 +1,2 @@
+export { FastShoppingScreen } from "./FastShoppingScreen";
+export { StoreScreen } from "./StoreScreen";
