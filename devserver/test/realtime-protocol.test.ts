@@ -3,7 +3,7 @@ import { after, before, describe, it } from "node:test";
 import WebSocket from "ws";
 import { DEMO_FAMILY_ID, SECOND_MEMBER_ID } from "../data/seed";
 import type { DevServer } from "../server";
-import { api, control, DEMO_EMAIL, start, tokenFor, waitFor } from "./helpers";
+import { api, control, DEMO_EMAIL, sleep, start, tokenFor, waitFor } from "./helpers";
 
 // The wire format, checked frame by frame, for the cases the library test cannot reach easily.
 
@@ -105,6 +105,19 @@ describe("realtime socket", () => {
     );
     assert.equal(expired[0], "5");
     await next("phx_close", topic);
+    ws.close();
+  });
+
+  it("keeps a channel past its first token's expiry when a fresh token arrives in time", async () => {
+    const { ws, send, next, frames } = await socket();
+    send(["1", "1", topic, "phx_join", joinPayload(await tokenFor(server, DEMO_EMAIL))]);
+    assert.equal((await next("phx_reply", topic))[4].status, "ok");
+    await sleep(1000);
+    send(["1", "2", topic, "access_token", { access_token: await tokenFor(server, DEMO_EMAIL) }]);
+    await sleep(1600);
+    assert.ok(!frames.some((f) => f[3] === "phx_close"), "still open after the first token ran out");
+    await control(server, "/add-member", { familyId: DEMO_FAMILY_ID, user: { email: "late@dromi.test" } });
+    assert.equal((await next("postgres_changes", topic))[4].data.record.family_id, DEMO_FAMILY_ID);
     ws.close();
   });
 

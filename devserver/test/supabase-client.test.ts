@@ -18,7 +18,7 @@ import {
   tokenFor,
   waitFor,
 } from "./helpers";
-import { DEMO_FAMILY_ID, DEMO_INVITE_CODE } from "../data/seed";
+import { DEMO_FAMILY_ID, DEMO_INVITE_CODE, SECOND_MEMBER_EMAIL } from "../data/seed";
 
 // Drives the published client library against the stand-in, so that its requests and our answers
 // are checked against each other rather than against our own idea of them.
@@ -146,6 +146,22 @@ describe("auth with supabase-js", () => {
 
     const unknown = await gotrue(server, "/token?grant_type=refresh_token", { refresh_token: "nope" });
     assert.equal(unknown.body.code, "refresh_token_not_found");
+  });
+
+  it("ends the sessions each logout scope names", async () => {
+    const session = async () =>
+      (await gotrue(server, "/token?grant_type=password", { email: SECOND_MEMBER_EMAIL, password: PASSWORD }))
+        .body.access_token as string;
+    const alive = async (token: string) => (await gotrue(server, "/user", undefined, token)).status === 200;
+    const [a, b, c] = [await session(), await session(), await session()];
+    assert.equal((await gotrue(server, "/logout?scope=others", {}, a)).status, 204);
+    assert.deepEqual([await alive(a), await alive(b), await alive(c)], [true, false, false]);
+    const d = await session();
+    assert.equal((await gotrue(server, "/logout?scope=local", {}, a)).status, 204);
+    assert.deepEqual([await alive(a), await alive(d)], [false, true]);
+    const e = await session();
+    assert.equal((await gotrue(server, "/logout?scope=global", {}, e)).status, 204);
+    assert.deepEqual([await alive(d), await alive(e)], [false, false]);
   });
 
   it("sends the legacy error body to callers without the API version header", async () => {
