@@ -58,6 +58,7 @@ async function main(): Promise<number> {
       platform: "web",
       outputDir: EXPORT_DIR,
       quiet: true,
+      cacheName: "e2e",
       env: {
         API_BASE_URL: dev.apiUrl,
         SUPABASE_URL: dev.supabaseUrl,

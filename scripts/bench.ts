@@ -92,8 +92,20 @@ async function main() {
     };
     for (const platform of ["web", "android"] as const) {
       console.log(`bench: exporting Dromi and the blank app for ${platform}`);
-      await expoExport({ platform, outputDir: dromi[platform], env: dromiEnv, quiet: true });
-      await expoExport({ platform, outputDir: blank[platform], cwd: BLANK_DIR, quiet: true });
+      await expoExport({
+        platform,
+        outputDir: dromi[platform],
+        env: dromiEnv,
+        quiet: true,
+        cacheName: "bench-dromi",
+      });
+      await expoExport({
+        platform,
+        outputDir: blank[platform],
+        cwd: BLANK_DIR,
+        quiet: true,
+        cacheName: "bench-blank",
+      });
     }
 
     const sizes = new Map<App, { web: WebSizes; android: number }>();

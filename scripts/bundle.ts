@@ -13,7 +13,12 @@ async function main() {
     SUPABASE_URL: process.env.SUPABASE_URL || DEVSERVER_DEFAULTS.supabaseUrl,
     SUPABASE_ANON_KEY: process.env.SUPABASE_ANON_KEY || DEVSERVER_DEFAULTS.anonKey,
   };
-  await expoExport({ platform: platform as ExportPlatform, outputDir: repoPath(`dist-${platform}`), env });
+  await expoExport({
+    platform: platform as ExportPlatform,
+    outputDir: repoPath(`dist-${platform}`),
+    env,
+    cacheName: "bundle",
+  });
 }
 
 main().catch((error: unknown) => {

@@ -5,7 +5,7 @@ import { spawn } from "node:child_process";
 import { DEFAULT_API_PORT, DEFAULT_AUTH_PORT } from "../devserver/config";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from "../devserver/data/seed";
 import { startDevServer } from "../devserver/server";
-import { EXPO_CLI, EXPO_QUIET_ENV } from "./lib/expo";
+import { bundlerCache, EXPO_CLI, EXPO_QUIET_ENV } from "./lib/expo";
 import { bindsAllInterfaces, reachableHost } from "./lib/network";
 import { REPO_ROOT } from "./lib/paths";
 
@@ -62,18 +62,21 @@ async function main() {
   );
 
   const headless = process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;
-  const expo = spawn(process.execPath, [EXPO_CLI, "start", "--web", ...expoArgs], {
-    cwd: REPO_ROOT,
-    stdio: "inherit",
-    env: {
-      ...process.env,
-      ...EXPO_QUIET_ENV,
-      ...(headless ? { BROWSER: "none" } : {}),
-      API_BASE_URL: apiUrl,
-      SUPABASE_URL: supabaseUrl,
-      SUPABASE_ANON_KEY: dev.anonKey,
-    },
-  });
+  const env = {
+    ...process.env,
+    ...EXPO_QUIET_ENV,
+    ...(headless ? { BROWSER: "none" } : {}),
+    API_BASE_URL: apiUrl,
+    SUPABASE_URL: supabaseUrl,
+    SUPABASE_ANON_KEY: dev.anonKey,
+  };
+  const cache = bundlerCache("start", env);
+  const expo = spawn(
+    process.execPath,
+    [EXPO_CLI, "start", "--web", ...(cache.clear ? ["--clear"] : []), ...expoArgs],
+    { cwd: REPO_ROOT, stdio: "inherit", env: { ...env, ...cache.env } },
+  );
+  expo.once("spawn", () => cache.built());
 
   let stopping = false;
   const stop = async (code: number) => {
