@@ -100,9 +100,7 @@ export function FamilySetupScreen({ navigation, route }: Props) {
 
   return (
     <Screen testID="screen-FamilySetup">
-      <View style={styles.avatar}>
-        <SettingsAvatarButton />
-      </View>
+      <SettingsAvatarButton />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         {mode === "choice" && (
           <View style={styles.choice}>
@@ -240,7 +238,6 @@ export function FamilySetupScreen({ navigation, route }: Props) {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    avatar: { position: "absolute", top: theme.spacing.sm, right: theme.spacing.sm, zIndex: 2 },
     scroll: { flexGrow: 1, justifyContent: "center", paddingVertical: theme.spacing.xl },
     choice: { gap: theme.spacing.lg, alignItems: "stretch" },
     center: { textAlign: "center" },
