@@ -1,7 +1,12 @@
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { beforeEach, test } from "node:test";
 
-import { APP_ROOT_SELECTOR, PHONE_VIEWPORT, assertNoErrors, launchPhone, openApp } from "./harness";
+import { APP_ROOT_SELECTOR, PHONE_VIEWPORT, assertNoErrors, control, launchPhone, openApp } from "./harness";
+
+beforeEach(async () => {
+  await control.reset();
+  await control.clearLog();
+});
 
 test("the app loads in a phone-sized window and renders its root without errors", async () => {
   const page = await launchPhone();
@@ -15,6 +20,16 @@ test("the app loads in a phone-sized window and renders its root without errors"
   // Let the start-up calls to the devserver settle, so their failures would show up here too.
   await page.waitForLoadState("networkidle");
   assertNoErrors(page);
+});
+
+test("the build talks to the devserver of this run", async () => {
+  const page = await launchPhone();
+  await openApp(page, "/");
+  await page.waitForLoadState("networkidle");
+  // Start-up probes both services; a bundle built with other addresses would leave this log empty.
+  const paths = (await control.log()).map((entry) => `${entry.service} ${entry.method} ${entry.path}`);
+  assert.ok(paths.includes("auth GET /auth/v1/settings"), `auth probe missing from ${JSON.stringify(paths)}`);
+  assert.ok(paths.includes("api GET /health"), `API probe missing from ${JSON.stringify(paths)}`);
 });
 
 test("a deep link path is served the app rather than a 404", async () => {
