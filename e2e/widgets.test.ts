@@ -143,6 +143,8 @@ for (const [scheme, background] of [
 
     await page.locator(byTestId("gallery-open-dialog")).click();
     await page.locator(byTestId("gallery-dialog-phrase")).fill("demo@dromi.test");
+    // The dialog fades in; the picture is of the dialog once it stands.
+    await page.waitForTimeout(600);
     await screenshot(page, `widgets-confirm-dialog-${scheme}`);
     assertNoErrors(page);
   });
