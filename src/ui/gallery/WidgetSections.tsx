@@ -73,17 +73,31 @@ function StepsDemo() {
 
 function TagsDemo() {
   const [tags, setTags] = useState(["Lait"]);
+  const [avoided, setAvoided] = useState<string[]>([]);
   return (
-    <Section title="Tag picker">
-      <TagPicker
-        testID="gallery-tags"
-        label="Allergies"
-        placeholder="Search a food"
-        value={tags}
-        onChange={setTags}
-        suggestions={DEMO_FOODS}
-      />
-    </Section>
+    // Raised so that the floating list also covers the sections that follow.
+    <View style={styles.raised}>
+      <Section title="Tag picker">
+        <TagPicker
+          testID="gallery-tags"
+          label="Allergies"
+          placeholder="Search a food"
+          value={tags}
+          onChange={setTags}
+          suggestions={DEMO_FOODS}
+        />
+        <TagPicker
+          testID="gallery-tags-floating"
+          label="Foods to avoid (floating list)"
+          placeholder="Search a food"
+          value={avoided}
+          onChange={setAvoided}
+          suggestions={DEMO_FOODS}
+          maxTags={100}
+          floating
+        />
+      </Section>
+    </View>
   );
 }
 
@@ -275,6 +289,7 @@ export function WidgetSections() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  raised: { zIndex: 10 },
   center: { alignItems: "center", paddingVertical: theme.spacing.sm },
   pill: {
     flexDirection: "row",
