@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import * as SplashScreen from "expo-splash-screen";
+import { Appearance } from "react-native";
+
+import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
+import { prefetchAll } from "@/shopping";
+import {
+  ToastProvider,
+  applyResolvedTheme,
+  darkColors,
+  lightColors,
+  theme,
+  updateThemePreference,
+} from "@/ui";
+
+import { AppContent, groceryNames } from "./AppContent";
+
+const mockState = {
+  preference: "device",
+  language: "fr",
+  session: null as null | { access_token: string },
+  familyId: null as string | null,
+  memberListener: null as null | ((text: string) => void),
+  urlListeners: [] as ((event: { url: string }) => void)[],
+  navigatorMounts: 0,
+};
+
+jest.mock("@/core", () => ({
+  getThemePreference: jest.fn(async () => mockState.preference),
+  setThemePreference: jest.fn(async (value: string) => {
+    mockState.preference = value;
+  }),
+  getLanguage: jest.fn(async () => mockState.language),
+  getHapticsDisabled: jest.fn(async () => false),
+  useAuth: () => ({ session: mockState.session }),
+  useAppState: () => ({
+    familyId: mockState.familyId,
+    setOnNewMemberJoin: (listener: null | ((text: string) => void)) => {
+      mockState.memberListener = listener;
+    },
+  }),
+  apiJson: jest.fn(),
+  parseInviteCode: jest.requireActual("@/core/links").parseInviteCode,
+  setPendingInvite: jest.fn(),
+  registerStaplesCategory: jest.fn(async () => {}),
+  registerForPushNotifications: jest.fn(async () => "token"),
+}));
+jest.mock("@/shopping", () => ({ prefetchAll: jest.fn(async () => {}) }));
+jest.mock("@/shell", () => ({
+  AnimatedSplash: ({ onDone }: { onDone: () => void }) => {
+    const { Pressable } = require("react-native");
+    return <Pressable testID="animated-splash" onPress={onDone} />;
+  },
+}));
+jest.mock("./loadNavigator", () => {
+  const { useEffect } = require("react");
+  const { Text: RNText } = require("react-native");
+  function FakeNavigator() {
+    useEffect(() => {
+      mockState.navigatorMounts += 1;
+    }, []);
+    return <RNText testID="navigator">navigator</RNText>;
+  }
+  return { loadNavigator: async () => ({ default: FakeNavigator }) };
+});
+jest.mock("expo-status-bar", () => ({
+  StatusBar: ({ style }: { style: string }) => {
+    const { Text: RNText } = require("react-native");
+    return <RNText testID="status-bar">{style}</RNText>;
+  },
+}));
+jest.mock("expo-splash-screen", () => ({
+  preventAutoHideAsync: jest.fn(async () => {}),
+  hideAsync: jest.fn(async () => {}),
+}));
+jest.mock("expo-linking", () => ({
+  addEventListener: (_type: string, listener: (event: { url: string }) => void) => {
+    mockState.urlListeners.push(listener);
+    return { remove: () => (mockState.urlListeners = mockState.urlListeners.filter((l) => l !== listener)) };
+  },
+}));
+
+let systemScheme: "light" | "dark" | null = "light";
+let appearanceListener: ((preferences: { colorScheme: "light" | "dark" | null }) => void) | null = null;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(mockState, {
+    preference: "device",
+    language: "fr",
+    session: null,
+    familyId: null,
+    memberListener: null,
+    urlListeners: [],
+    navigatorMounts: 0,
+  });
+  systemScheme = "light";
+  appearanceListener = null;
+  applyResolvedTheme("light");
+  jest.spyOn(Appearance, "getColorScheme").mockImplementation(() => systemScheme);
+  jest.spyOn(Appearance, "addChangeListener").mockImplementation((listener) => {
+    appearanceListener = listener as typeof appearanceListener;
+    return {
+      remove: () => {
+        appearanceListener = null;
+      },
+    } as ReturnType<typeof Appearance.addChangeListener>;
+  });
+});
+
+async function mount() {
+  const view = render(
+    <ToastProvider>
+      <AppContent />
+    </ToastProvider>,
+  );
+  await act(async () => {});
+  return view;
+}
+
+const statusBar = () => screen.getByTestId("status-bar").props.children;
+
+describe("theme and language", () => {
+  it.each`
+    preference  | system     | bar        | colours
+    ${"dark"}   | ${"light"} | ${"light"} | ${darkColors}
+    ${"light"}  | ${"dark"}  | ${"dark"}  | ${lightColors}
+    ${"device"} | ${"dark"}  | ${"light"} | ${darkColors}
+    ${"device"} | ${null}    | ${"dark"}  | ${lightColors}
+  `(
+    "preference $preference on a $system system: $bar status bar",
+    async ({ preference, system, bar, colours }) => {
+      mockState.preference = preference;
+      systemScheme = system;
+      await mount();
+      expect(statusBar()).toBe(bar);
+      expect(theme.colors).toEqual(colours);
+    },
+  );
+
+  it("draws nothing until the theme and the language are in, then hides the system splash", async () => {
+    mockState.language = "en";
+    let answer!: (value: string) => void;
+    const { getLanguage } = jest.requireMock("@/core");
+    getLanguage.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId("status-bar")).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await act(async () => answer("en"));
+    expect(await screen.findByTestId("navigator")).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    const { i18n } = jest.requireActual<typeof import("@/i18n")>("@/i18n");
+    expect(i18n.language).toBe("en");
+    await act(async () => {
+      await i18n.changeLanguage("fr");
+    });
+  });
+
+  it("follows the system while the preference is 'device', rebuilding the navigator", async () => {
+    systemScheme = "dark";
+    await mount();
+    expect(await screen.findByTestId("navigator")).toBeTruthy();
+    expect(mockState.navigatorMounts).toBe(1);
+    await act(async () => appearanceListener?.({ colorScheme: "light" }));
+    expect(theme.colors).toEqual(lightColors);
+    expect(statusBar()).toBe("dark");
+    expect(mockState.navigatorMounts).toBe(2);
+  });
+
+  it("ignores the system under a fixed preference, and takes a new preference from the settings", async () => {
+    mockState.preference = "light";
+    await mount();
+    await screen.findByTestId("navigator");
+    expect(appearanceListener).toBeNull();
+    await act(async () => {
+      await updateThemePreference("dark");
+    });
+    expect(statusBar()).toBe("light");
+    expect(mockState.navigatorMounts).toBe(2);
+    await act(async () => {
+      await updateThemePreference("device");
+    });
+    expect(appearanceListener).not.toBeNull();
+  });
+});
+
+describe("the animated splash", () => {
+  it("plays over the navigator once per process, not again when the content remounts", async () => {
+    const first = await mount();
+    expect(await screen.findByTestId("navigator")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("animated-splash"));
+    expect(screen.queryByTestId("animated-splash")).toBeNull();
+    first.unmount();
+    await mount();
+    await screen.findByTestId("navigator");
+    expect(screen.queryByTestId("animated-splash")).toBeNull();
+  });
+});
+
+describe("links, prefetch, push and toasts", () => {
+  it.each`
+    url                                                                | code
+    ${"https://dromi.app/join/fam-2026-abc"}                           | ${"FAM-2026-ABC"}
+    ${"dromi://join?familyCode=FAM%2D9X"}                              | ${"FAM-9X"}
+    ${"https://dromi.app/recipe/0f0e8a52-6c3b-4d4e-9a57-3a1f1b2c3d4e"} | ${null}
+  `("an incoming $url leaves the invite code $code for family set-up", async ({ url, code }) => {
+    await mount();
+    act(() => mockState.urlListeners.forEach((listener) => listener({ url })));
+    if (code) expect(setPendingInvite).toHaveBeenCalledWith(code);
+    else expect(setPendingInvite).not.toHaveBeenCalled();
+  });
+
+  it("prefetches the meals of the list's named items each time the family changes", async () => {
+    (apiJson as jest.Mock).mockResolvedValue({ items: [{ name: "Lait" }, { name: "" }, { name: "Riz" }] });
+    const view = await mount();
+    expect(apiJson).not.toHaveBeenCalled();
+    mockState.familyId = "fam-1";
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    await act(async () => {});
+    expect(apiJson).toHaveBeenCalledWith("/groceries");
+    expect(prefetchAll).toHaveBeenCalledWith(["Lait", "Riz"]);
+  });
+
+  it.each`
+    reply                                              | names
+    ${{ items: [{ name: "" }, { name: "" }] }}         | ${[]}
+    ${{}}                                              | ${[]}
+    ${null}                                            | ${[]}
+    ${{ items: [{ name: 3 }, null, { name: "Sel" }] }} | ${["Sel"]}
+  `("takes $names from the grocery reply $reply", ({ reply, names }) => {
+    expect(groceryNames(reply)).toEqual(names);
+  });
+
+  it("registers for push at every new session value and only logs a failure", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    (registerForPushNotifications as jest.Mock).mockRejectedValueOnce(new Error("no permission store"));
+    mockState.session = { access_token: "a" };
+    const view = await mount();
+    expect(registerStaplesCategory).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith("[Notifications] Erreur lors de l'enregistrement:", expect.any(Error));
+    mockState.session = { access_token: "refreshed" };
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    await act(async () => {});
+    expect(registerForPushNotifications).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it("shows a new member's welcome as a success toast for 5 s, and stops listening when it goes", async () => {
+    jest.useFakeTimers();
+    const view = await mount();
+    act(() => mockState.memberListener?.("Bienvenue à Camille"));
+    expect(screen.getByText("Bienvenue à Camille")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000 + 400));
+    expect(screen.queryByText("Bienvenue à Camille")).toBeNull();
+    view.unmount();
+    expect(mockState.memberListener).toBeNull();
+    jest.useRealTimers();
+  });
+});

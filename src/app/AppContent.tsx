@@ -1,0 +1,151 @@
+import * as Linking from "expo-linking";
+import * as SplashScreen from "expo-splash-screen";
+import { StatusBar } from "expo-status-bar";
+import { Suspense, lazy, useEffect, useState } from "react";
+import { Appearance, StyleSheet, View } from "react-native";
+
+import {
+  apiJson,
+  getLanguage,
+  parseInviteCode,
+  registerForPushNotifications,
+  registerStaplesCategory,
+  setPendingInvite,
+  useAppState,
+  useAuth,
+  type GroceryItem,
+} from "@/core";
+import { i18n } from "@/i18n";
+import { AnimatedSplash } from "@/shell";
+import { prefetchAll } from "@/shopping";
+import {
+  applyResolvedTheme,
+  initializeThemePreference,
+  loadHapticsPreference,
+  onThemeChange,
+  resolveThemeMode,
+  tourOriginRef,
+  useToast,
+  type ThemeState,
+} from "@/ui";
+
+import { loadNavigator } from "./loadNavigator";
+
+const AppNavigator = lazy(loadNavigator);
+
+// The animated splash plays once per process, not again when the root remounts.
+let splashDoneForProcess = false;
+
+/** The navigator's key: a new preference or light/dark mode rebuilds every screen in the new palette. */
+export function navigatorKey({ preference, resolved }: ThemeState): string {
+  return `nav:${preference}:${resolved}`;
+}
+
+/** Names of the grocery list worth prefetching meals for: non-empty texts only. */
+export function groceryNames(reply: unknown): string[] {
+  const items = (reply as { items?: unknown } | null | undefined)?.items;
+  if (!Array.isArray(items)) return [];
+  return items
+    .map((item) => (item as Partial<GroceryItem> | null)?.name)
+    .filter((name): name is string => typeof name === "string" && name.length > 0);
+}
+
+export function AppContent() {
+  const { session } = useAuth();
+  const { familyId, setOnNewMemberJoin } = useAppState();
+  const { showToast } = useToast();
+  const [ready, setReady] = useState(false);
+  const [themeState, setThemeState] = useState<ThemeState>({ preference: "device", resolved: "light" });
+  const [splashDone, setSplashDone] = useState(splashDoneForProcess);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      try {
+        const applied = await initializeThemePreference();
+        const language = await getLanguage();
+        if (!alive) return;
+        setThemeState(applied);
+        await i18n.changeLanguage(language);
+      } catch {
+        // Both reads fall back to their defaults; never leave the app behind the system splash.
+      }
+      if (!alive) return;
+      setReady(true);
+      SplashScreen.hideAsync().catch(() => {});
+    })();
+    void loadHapticsPreference();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => onThemeChange(setThemeState), []);
+
+  const followsDevice = themeState.preference === "device";
+  useEffect(() => {
+    if (!followsDevice) return undefined;
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
+      const resolved = resolveThemeMode("device", colorScheme);
+      applyResolvedTheme(resolved);
+      setThemeState((state) => (state.resolved === resolved ? state : { ...state, resolved }));
+    });
+    return () => subscription.remove();
+  }, [followsDevice]);
+
+  useEffect(() => {
+    const subscription = Linking.addEventListener("url", ({ url }) => {
+      const code = parseInviteCode(url);
+      if (code) setPendingInvite(code);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  useEffect(() => {
+    if (!familyId) return;
+    apiJson("/groceries").then(
+      (reply) => {
+        const names = groceryNames(reply);
+        if (names.length > 0) void prefetchAll(names);
+      },
+      () => {},
+    );
+  }, [familyId]);
+
+  useEffect(() => {
+    if (!session) return;
+    void registerStaplesCategory();
+    registerForPushNotifications().catch((error: unknown) => {
+      console.warn("[Notifications] Erreur lors de l'enregistrement:", error);
+    });
+  }, [session]);
+
+  useEffect(() => {
+    setOnNewMemberJoin((welcome) => showToast(welcome, "success", 5000));
+    return () => setOnNewMemberJoin(null);
+  }, [setOnNewMemberJoin, showToast]);
+
+  if (!ready) return null;
+  return (
+    <View style={styles.fill}>
+      <StatusBar style={themeState.resolved === "dark" ? "light" : "dark"} />
+      <View ref={tourOriginRef} collapsable={false} pointerEvents="none" style={styles.origin} />
+      <Suspense fallback={null}>
+        <AppNavigator key={navigatorKey(themeState)} />
+      </Suspense>
+      {splashDone ? null : (
+        <AnimatedSplash
+          onDone={() => {
+            splashDoneForProcess = true;
+            setSplashDone(true);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  origin: { position: "absolute", left: 0, top: 0, width: 1, height: 1 },
+});
