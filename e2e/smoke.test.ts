@@ -1,7 +1,27 @@
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 
-import { APP_ROOT_SELECTOR, PHONE_VIEWPORT, assertNoErrors, control, launchPhone, openApp } from "./harness";
+import {
+  APP_ROOT_SELECTOR,
+  PHONE_VIEWPORT,
+  assertNoErrors,
+  control,
+  eventually,
+  launchPhone,
+  openApp,
+} from "./harness";
+
+// Start-up probes both services; a bundle built with other addresses would leave them out of the log.
+async function startUpProbesLogged() {
+  await eventually(async () => {
+    const calls = (await control.log()).map((entry) => `${entry.service} ${entry.method} ${entry.path}`);
+    assert.ok(
+      calls.includes("auth GET /auth/v1/settings"),
+      `auth probe missing from ${JSON.stringify(calls)}`,
+    );
+    assert.ok(calls.includes("api GET /health"), `API probe missing from ${JSON.stringify(calls)}`);
+  });
+}
 
 beforeEach(async () => {
   await control.reset();
@@ -17,7 +37,8 @@ test("the app loads in a phone-sized window and renders its root without errors"
   await root.waitFor({ state: "visible" });
   const box = await root.boundingBox();
   assert.ok(box && box.width > 0 && box.height > 0, "the root has a size on screen");
-  // Let the start-up calls to the devserver settle, so their failures would show up here too.
+  // Let start-up reach the devserver and settle, so what goes wrong there shows up here too.
+  await startUpProbesLogged();
   await page.waitForLoadState("networkidle");
   assertNoErrors(page);
 });
@@ -25,11 +46,7 @@ test("the app loads in a phone-sized window and renders its root without errors"
 test("the build talks to the devserver of this run", async () => {
   const page = await launchPhone();
   await openApp(page, "/");
-  await page.waitForLoadState("networkidle");
-  // Start-up probes both services; a bundle built with other addresses would leave this log empty.
-  const paths = (await control.log()).map((entry) => `${entry.service} ${entry.method} ${entry.path}`);
-  assert.ok(paths.includes("auth GET /auth/v1/settings"), `auth probe missing from ${JSON.stringify(paths)}`);
-  assert.ok(paths.includes("api GET /health"), `API probe missing from ${JSON.stringify(paths)}`);
+  await startUpProbesLogged();
 });
 
 test("a deep link path is served the app rather than a 404", async () => {

@@ -8,6 +8,7 @@ export {
   type StoredFault,
 } from "./control";
 export { appUrl, e2eEnv, type E2EEnv } from "./env";
+export { eventually } from "./eventually";
 export {
   APP_ROOT_SELECTOR,
   ARTIFACTS_DIR,
