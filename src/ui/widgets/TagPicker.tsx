@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 
 import { useTranslation } from "@/i18n";
@@ -77,7 +77,7 @@ export function TagPicker({
     setFieldBottom(Math.round(y + height));
   };
 
-  let list: React.ReactNode = null;
+  let list: ReactNode = null;
   if (open && matches.length > 0) {
     list = (
       <View style={[styles.listBox, floating && [styles.floating, { top: fieldBottom + 4 }]]}>
