@@ -1,5 +1,5 @@
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { afterEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
@@ -9,8 +9,16 @@ const GALLERY = '[data-testid="kit-gallery"]';
 const BANNER = '[data-testid="refresh-banner"]';
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
+const opened: Page[] = [];
+
+// A gallery left open keeps its animations running; each journey closes its own.
+afterEach(async () => {
+  for (const page of opened.splice(0)) await page.context().close();
+});
+
 async function openGallery(opts: PhoneOptions = {}): Promise<Page> {
   const page = await launchPhone(opts);
+  opened.push(page);
   await page.goto(appUrl("/__gallery"));
   await page.locator(GALLERY).waitFor({ state: "visible", timeout: 30_000 });
   return page;
@@ -38,31 +46,33 @@ async function bannerTimes(page: Page) {
   );
 }
 
-/** Drags the list down from the given element by `distance` px in small steps, then lifts the pointer. */
-async function dragDown(
-  page: Page,
-  fromTestId: string,
-  distance: number,
-  beforeRelease?: () => Promise<void>,
-) {
+/** One finger on the given element, moved down by `distance` px (up when negative) in small steps, then lifted. */
+async function swipe(page: Page, fromTestId: string, distance: number, beforeRelease?: () => Promise<void>) {
   const box = await page.locator(byTestId(fromTestId)).boundingBox();
   assert.ok(box, `${fromTestId} is on screen`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let travelled = 4; travelled <= distance; travelled += 4) {
-    await page.mouse.move(x, y + travelled);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  const steps = Math.ceil(Math.abs(distance) / 4);
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: y + (distance * i) / steps }],
+    });
   }
   await beforeRelease?.();
-  await page.mouse.up();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
+
+const scrollTop = (page: Page) => page.locator(byTestId("gallery-list")).evaluate((el) => el.scrollTop);
 
 test("pulling the demo list down past the threshold shows the pot banner for at least 900 ms", async () => {
   const page = await openGallery();
   await watchBanner(page);
 
-  await dragDown(page, "gallery-refresh-count", 200, async () => {
+  await swipe(page, "gallery-refresh-count", 200, async () => {
     await page.getByRole("progressbar", { name: "Actualisation" }).waitFor({ state: "visible" });
   });
   await page.locator(BANNER).waitFor({ state: "detached", timeout: 5_000 });
@@ -81,8 +91,23 @@ test("pulling the demo list down past the threshold shows the pot banner for at 
 
 test("a pull released short of the threshold closes without refreshing", async () => {
   const page = await openGallery();
-  await dragDown(page, "gallery-refresh-count", 100);
+  await swipe(page, "gallery-refresh-count", 100);
   await page.locator(BANNER).waitFor({ state: "detached", timeout: 2_000 });
+  assert.match(await page.locator(byTestId("gallery-refresh-count")).innerText(), /refreshed 0 times/);
+  assertNoErrors(page);
+});
+
+test("with the list scrolled down, a downward drag scrolls it back instead of refreshing", async () => {
+  const page = await openGallery();
+  await swipe(page, "gallery-list", -300);
+  await page.waitForTimeout(300);
+  const scrolled = await scrollTop(page);
+  assert.ok(scrolled > 100, `the list scrolled by touch (${scrolled} px)`);
+
+  await swipe(page, "gallery-list", 150);
+  await page.waitForTimeout(300);
+  assert.ok((await scrollTop(page)) < scrolled, "the drag scrolled the list back up");
+  assert.equal(await page.locator(BANNER).count(), 0);
   assert.match(await page.locator(byTestId("gallery-refresh-count")).innerText(), /refreshed 0 times/);
   assertNoErrors(page);
 });
@@ -136,7 +161,7 @@ for (const [scheme, background] of [
     await screenshot(page, `widgets-tag-picker-${scheme}`);
     await page.locator(byTestId("gallery-tags-input")).fill("");
 
-    await dragDown(page, "gallery-refresh-count", 200);
+    await swipe(page, "gallery-refresh-count", 200);
     await page.waitForTimeout(400);
     await screenshot(page, `widgets-refresh-banner-${scheme}`);
     await page.locator(BANNER).waitFor({ state: "detached", timeout: 5_000 });
