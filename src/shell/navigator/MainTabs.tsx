@@ -1,6 +1,7 @@
 import { Ionicons } from "@expo/vector-icons";
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from "@react-navigation/bottom-tabs";
 import { Pressable, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExperimentalFeatures } from "@/core";
 import { useTranslation } from "@/i18n";
@@ -53,6 +54,7 @@ export function TabButton({
 }
 
 const Tabs = createBottomTabNavigator<TabParams>();
+const TAB_BAR_HEIGHT = 58;
 
 function playTabTick() {
   runHaptic(hapticEffects.segmentTick);
@@ -61,6 +63,7 @@ function playTabTick() {
 export function MainTabs() {
   const { t } = useTranslation();
   const storeShown = useExperimentalFeatures();
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenListeners={{ tabPress: playTabTick }}
@@ -69,6 +72,8 @@ export function MainTabs() {
         tabBarActiveTintColor: theme.colors.primary,
         tabBarInactiveTintColor: theme.colors.muted,
         tabBarStyle: {
+          // Room for the icon, the label and the ink border, which the default height lacks.
+          height: TAB_BAR_HEIGHT + insets.bottom,
           backgroundColor: theme.colors.surface,
           borderTopWidth: theme.brutal.borderWidth.sm,
           borderTopColor: theme.colors.ink,
