@@ -2,18 +2,44 @@
 // the export served on loopback, then node's test runner over e2e/*.test.ts.
 // Usage: npm run test:e2e [-- <part of a file name> ...]
 import { spawn } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { rm } from "node:fs/promises";
+import path from "node:path";
 
 import { startDevServer } from "../devserver/server";
-import { expoExport } from "../scripts/lib/expo";
+import { bundlerCacheDir, expoExport } from "../scripts/lib/expo";
 import { repoPath, REPO_ROOT } from "../scripts/lib/paths";
 import { serveStatic } from "../scripts/lib/staticServer";
 
-const EXPORT_DIR = repoPath("dist-e2e");
+// Several runs may share the working tree at once: each builds and serves its own export, with a
+// bundler cache of its own (its addresses differ from every other run's anyway).
+const RUN_ID = `run-${process.pid}`;
+const EXPORT_DIR = repoPath("dist-e2e", RUN_ID);
 // A hang guard: node applies it to each journey file as a whole (and to each test in it), so a file
 // that hangs fails instead of holding the whole run. Journeys wait with their own shorter limits.
 const TEST_TIMEOUT_MS = 600_000;
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+// Leftovers of runs that were killed before they could clean up.
+async function sweepDeadRuns(): Promise<void> {
+  const dead = (dir: string, prefix: string) =>
+    (existsSync(dir) ? readdirSync(dir) : [])
+      .filter((name) => name.startsWith(prefix) && !isAlive(Number(name.slice(prefix.length))))
+      .map((name) => path.join(dir, name));
+  const stale = [
+    ...dead(repoPath("dist-e2e"), "run-"),
+    ...dead(path.dirname(bundlerCacheDir("x")), "e2e-run-"),
+  ];
+  for (const dir of stale) await rm(dir, { recursive: true, force: true });
+}
 
 function journeyFiles(filters: string[]): string[] {
   const all = readdirSync(repoPath("e2e"))
@@ -53,12 +79,16 @@ async function main(): Promise<number> {
     console.log(`e2e: devserver api ${dev.apiUrl}, auth ${dev.supabaseUrl}`);
 
     console.log("e2e: exporting the web app");
-    await rm(EXPORT_DIR, { recursive: true, force: true });
+    await sweepDeadRuns();
+    cleanups.push(async () => {
+      await rm(EXPORT_DIR, { recursive: true, force: true });
+      await rm(bundlerCacheDir(`e2e-${RUN_ID}`), { recursive: true, force: true });
+    });
     await expoExport({
       platform: "web",
       outputDir: EXPORT_DIR,
       quiet: true,
-      cacheName: "e2e",
+      cacheName: `e2e-${RUN_ID}`,
       env: {
         API_BASE_URL: dev.apiUrl,
         SUPABASE_URL: dev.supabaseUrl,

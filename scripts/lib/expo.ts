@@ -35,8 +35,12 @@ const INLINED = ["API_BASE_URL", "SUPABASE_URL", "SUPABASE_ANON_KEY", "EAS_PROJE
  * carry the old values. Each kind of build gets a cache of its own (Metro's lives under TMPDIR), and
  * that cache is cleared whenever the inlined values differ from its last build's.
  */
+export function bundlerCacheDir(name: string): string {
+  return repoPath("node_modules", ".cache", "dromi-bundler", name);
+}
+
 export function bundlerCache(name: string, env: NodeJS.ProcessEnv) {
-  const dir = repoPath("node_modules", ".cache", "dromi-bundler", name);
+  const dir = bundlerCacheDir(name);
   mkdirSync(dir, { recursive: true });
   const inlined = Object.fromEntries(
     Object.keys(env)

@@ -1,5 +1,4 @@
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -69,15 +68,20 @@ export async function serveStatic(rootDir: string, opts: { host?: string; port?:
       }
       file = indexHtml;
     }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
-    res.writeHead(200, { "content-type": type, "cache-control": "no-cache" });
-    if (req.method === "HEAD") {
-      res.end();
+    let content: Buffer;
+    try {
+      content = await readFile(file);
+    } catch {
+      res.writeHead(500, { "content-type": "text/plain" }).end(`Cannot read ${pathname}`);
       return;
     }
-    createReadStream(file)
-      .on("error", () => res.destroy())
-      .pipe(res);
+    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    res.writeHead(200, {
+      "content-type": type,
+      "content-length": content.length,
+      "cache-control": "no-cache",
+    });
+    res.end(req.method === "HEAD" ? undefined : content);
   });
 
   const host = opts.host ?? "127.0.0.1";
