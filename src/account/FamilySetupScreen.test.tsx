@@ -267,9 +267,52 @@ describe("FamilySetupScreen: invites", () => {
     launchUrl = makeInviteUrl("FAM-2025-ABCDEF");
     const first = await mount();
     first.view.unmount();
+    launchUrl = makeInviteUrl("OTHER-CODE-99");
     await mount();
     expect(Linking.getInitialURL).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId("setup-choice-create")).toBeOnTheScreen();
+  });
+
+  it("a launch URL answered after the first screen went away is offered by the next one", async () => {
+    let answer: (url: string) => void = () => {};
+    jest.mocked(Linking.getInitialURL).mockImplementation(() => new Promise((r) => (answer = r)));
+    const first = await mount();
+    first.view.unmount();
+    await act(async () => answer(makeInviteUrl("FAM-2025-ABCDEF")));
+    await mount();
+    expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+    expect(joins()).toEqual([]);
+  });
+
+  it.each([
+    ["the pending slot", () => setPendingInvite("FAM-2025-ABCDEF")],
+    ["the launch URL", () => (launchUrl = makeInviteUrl("FAM-2025-ABCDEF"))],
+  ])(
+    "an invite from %s left unjoined by a screen that went away is offered by the next one",
+    async (_, arrange) => {
+      arrange();
+      const first = await mount();
+      expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+      first.view.unmount();
+      await mount();
+      expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
+    },
+  );
+
+  it("a newer link that arrived meanwhile wins over the one handed back", async () => {
+    setPendingInvite("FAM-2025-ABCDEF");
+    const first = await mount();
+    setPendingInvite("NEWER-CODE-1");
+    first.view.unmount();
+    expect(takePendingInvite()).toBe("NEWER-CODE-1");
+  });
+
+  it("an offered invite is not handed back once its join has started", async () => {
+    setPendingInvite("FAM-2025-ABCDEF");
+    mockApi.fail("POST /families/join", "API 404: unknown code");
+    const first = await mount();
+    await press("setup-join");
+    first.view.unmount();
+    expect(takePendingInvite()).toBeNull();
   });
 
   it("a scanned code joins even with a link waiting, and the slot is emptied", async () => {

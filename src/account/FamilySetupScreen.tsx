@@ -41,38 +41,37 @@ export function FamilySetupScreen({ navigation, route }: Props) {
     minutes: DEFAULT_MINUTES,
   });
 
-  const performJoin = useCallback(
-    async (raw: string) => {
-      const inviteCode = normalizeTypedCode(raw);
-      if (!inviteCode) return;
-      setError("");
-      setBusy(true);
-      try {
-        const { family, role } = await joinFamily(inviteCode);
-        setFamily(family, role ?? "member");
-        if (mounted.current) navigation.replace("MainTabs");
-      } catch (e) {
-        if (!mounted.current) return;
-        setMode("join");
-        setCode(inviteCode);
-        setError(errorMessage(e) || t("setup.errors.join"));
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted, navigation, setFamily, t],
-  );
-
   const offer = useCallback((offered: string) => {
     setMode("join");
     setCode(offered.toUpperCase());
   }, []);
 
-  useInviteSources({
+  const settleInvite = useInviteSources({
     routeInviteCode: route.params?.inviteCode,
+    // Called from an effect, once this render has defined performJoin.
     joinNow: (c) => void performJoin(c),
     offer,
   });
+
+  const performJoin = async (raw: string) => {
+    const inviteCode = normalizeTypedCode(raw);
+    if (!inviteCode) return;
+    settleInvite();
+    setError("");
+    setBusy(true);
+    try {
+      const { family, role } = await joinFamily(inviteCode);
+      setFamily(family, role ?? "member");
+      if (mounted.current) navigation.replace("MainTabs");
+    } catch (e) {
+      if (!mounted.current) return;
+      setMode("join");
+      setCode(inviteCode);
+      setError(errorMessage(e) || t("setup.errors.join"));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
 
   const handleCreate = async () => {
     if (busy) return;
@@ -90,6 +89,7 @@ export function FamilySetupScreen({ navigation, route }: Props) {
       } catch (e) {
         console.warn("Failed to save meal plan settings:", errorMessage(e));
       }
+      settleInvite();
       setFamily(family, "owner");
     } catch (e) {
       if (mounted.current) setError(errorMessage(e) || t("setup.errors.create"));

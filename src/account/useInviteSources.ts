@@ -1,14 +1,27 @@
-import { useEffect, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { Linking } from "react-native";
 
-import { parseInviteCode, takePendingInvite } from "@/core";
+import { parseInviteCode, setPendingInvite, takePendingInvite } from "@/core";
 
-// The launch URL is read once per app run, by the first family set-up screen shown.
-let launchUrlRead = false;
+// The launch URL is read once per app run. Its invite waits here until a family set-up screen that
+// is still shown takes it: the first screen may be gone before the read answers, since the shell
+// can mount and drop one while the family is still loading after sign-in.
+let launchRead: Promise<void> | null = null;
+let launchCode: string | null = null;
+
+function readLaunchUrlOnce(): Promise<void> {
+  launchRead ??= Linking.getInitialURL()
+    .then((url) => {
+      launchCode = parseInviteCode(url ?? undefined);
+    })
+    .catch(() => {});
+  return launchRead;
+}
 
 /** For tests: a fresh app run. */
 export function resetLaunchUrlFlag() {
-  launchUrlRead = false;
+  launchRead = null;
+  launchCode = null;
 }
 
 type Options = {
@@ -22,9 +35,12 @@ type Options = {
 /**
  * The ways an invite reaches family set-up. Links are never joined without the user: any web page
  * can open an app link, and joining shows the user's name and e-mail to the family's members.
+ * Answers `settle`, to call once a join starts or a family is created: until then an offered code
+ * goes back to the pending slot when the screen goes away, for the next set-up screen.
  */
-export function useInviteSources({ routeInviteCode, joinNow, offer }: Options) {
+export function useInviteSources({ routeInviteCode, joinNow, offer }: Options): () => void {
   const autoJoinStarted = useRef(false);
+  const offered = useRef<string | null>(null);
   const joinNowRef = useRef(joinNow);
   const offerRef = useRef(offer);
   useEffect(() => {
@@ -36,31 +52,45 @@ export function useInviteSources({ routeInviteCode, joinNow, offer }: Options) {
     const code = routeInviteCode?.trim();
     if (!code || autoJoinStarted.current) return;
     autoJoinStarted.current = true;
+    offered.current = null;
     takePendingInvite();
     joinNowRef.current(code);
   }, [routeInviteCode]);
 
   useEffect(() => {
     let alive = true;
-    const offerUnlessJoining = (code: string | null | undefined) => {
-      if (alive && code && !autoJoinStarted.current) offerRef.current(code);
+    const offerUnlessJoining = (code: string | null) => {
+      if (!alive || !code || autoJoinStarted.current) return;
+      offered.current = code;
+      offerRef.current(code);
     };
     offerUnlessJoining(takePendingInvite());
     const subscription = Linking.addEventListener("url", ({ url }) => {
       const code = parseInviteCode(url);
       if (!code) return;
+      // The app root files every link in the slot too; this screen is the one showing it.
       takePendingInvite();
       offerUnlessJoining(code);
     });
-    if (!launchUrlRead) {
-      launchUrlRead = true;
-      Linking.getInitialURL()
-        .then((url) => offerUnlessJoining(parseInviteCode(url ?? undefined)))
-        .catch(() => {});
-    }
+    void readLaunchUrlOnce().then(() => {
+      if (!alive || !launchCode) return;
+      const code = launchCode;
+      launchCode = null;
+      offerUnlessJoining(code);
+    });
     return () => {
       alive = false;
       subscription.remove();
+      const code = offered.current;
+      if (code) {
+        // A link that arrived meanwhile is the newer one and stays.
+        const newer = takePendingInvite();
+        setPendingInvite(newer ?? code);
+      }
     };
+  }, []);
+
+  return useCallback(() => {
+    offered.current = null;
   }, []);
 }
