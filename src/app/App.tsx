@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppProvider, AuthProvider } from "@/core";
-import { ToastProvider } from "@/ui";
+import { ToastProvider } from "@/ui/toast/ToastProvider";
 
 import { AppContent } from "./AppContent";
 import { startUp } from "./startup";

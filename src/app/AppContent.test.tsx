@@ -3,7 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { Appearance } from "react-native";
 
 import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
-import { prefetchAll } from "@/shopping";
+import { prefetchAll } from "@/shopping/mealsByIngredient";
 import {
   ToastProvider,
   applyResolvedTheme,
@@ -45,8 +45,8 @@ jest.mock("@/core", () => ({
   registerStaplesCategory: jest.fn(async () => {}),
   registerForPushNotifications: jest.fn(async () => "token"),
 }));
-jest.mock("@/shopping", () => ({ prefetchAll: jest.fn(async () => {}) }));
-jest.mock("@/shell", () => ({
+jest.mock("@/shopping/mealsByIngredient", () => ({ prefetchAll: jest.fn(async () => {}) }));
+jest.mock("@/shell/splash/AnimatedSplash", () => ({
   AnimatedSplash: ({ onDone }: { onDone: () => void }) => {
     const { Pressable } = require("react-native");
     return <Pressable testID="animated-splash" onPress={onDone} />;

@@ -16,18 +16,20 @@ import {
   type GroceryItem,
 } from "@/core";
 import { i18n } from "@/i18n";
-import { AnimatedSplash } from "@/shell";
-import { prefetchAll } from "@/shopping";
+// Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
+// and widgets into the first bundle, which the navigator's chunk brings later anyway.
+import { AnimatedSplash } from "@/shell/splash/AnimatedSplash";
+import { prefetchAll } from "@/shopping/mealsByIngredient";
+import { loadHapticsPreference } from "@/ui/haptics";
+import { applyResolvedTheme } from "@/ui/theme";
 import {
-  applyResolvedTheme,
   initializeThemePreference,
-  loadHapticsPreference,
   onThemeChange,
   resolveThemeMode,
-  tourOriginRef,
-  useToast,
   type ThemeState,
-} from "@/ui";
+} from "@/ui/themePreference";
+import { useToast } from "@/ui/toast/ToastProvider";
+import { tourOriginRef } from "@/ui/tourTargets";
 
 import { loadNavigator } from "./loadNavigator";
 

@@ -1,6 +1,12 @@
 import type { ComponentType } from "react";
 
-/** Loads the navigator on demand: it pulls in every screen of the app. */
+let loading: Promise<{ default: ComponentType }> | null = null;
+
+/**
+ * Loads the navigator, which pulls in every screen of the app, as a chunk of its own. The load is
+ * started once, at start-up, so that it runs while the stored theme and language are read.
+ */
 export function loadNavigator(): Promise<{ default: ComponentType }> {
-  return import("@/shell/navigator/AppNavigator").then((module) => ({ default: module.AppNavigator }));
+  loading ??= import("@/shell/navigator/AppNavigator").then((module) => ({ default: module.AppNavigator }));
+  return loading;
 }

@@ -3,9 +3,11 @@ import * as SplashScreen from "expo-splash-screen";
 
 import { isSplashHeld, releaseSplash, triggerPressFeedback, triggerSwitchFeedback } from "@/ui";
 
+import { loadNavigator } from "./loadNavigator";
 import { startUp } from "./startup";
 
 jest.mock("@/core", () => ({ getHapticsDisabled: async () => false }));
+jest.mock("./loadNavigator", () => ({ loadNavigator: jest.fn(async () => ({ default: () => null })) }));
 jest.mock("expo-splash-screen", () => ({
   preventAutoHideAsync: jest.fn(() => Promise.reject(new Error("web"))),
 }));
@@ -17,10 +19,11 @@ jest.mock("expo-haptics", () => ({
   AndroidHaptics: { Toggle_On: "toggle-on", Toggle_Off: "toggle-off" },
 }));
 
-it("keeps the system splash, holds 'boot' and wires the kit's feedback to the haptics, once", () => {
+it("keeps the system splash, holds 'boot', wires the feedback and starts loading the navigator, once", () => {
   startUp();
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
   expect(isSplashHeld()).toBe(true);
+  expect(loadNavigator).toHaveBeenCalledTimes(1);
   triggerPressFeedback();
   triggerSwitchFeedback(false);
   expect(Haptics.impactAsync).toHaveBeenCalledWith("light");
@@ -30,4 +33,5 @@ it("keeps the system splash, holds 'boot' and wires the kit's feedback to the ha
   startUp();
   expect(isSplashHeld()).toBe(false);
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
+  expect(loadNavigator).toHaveBeenCalledTimes(1);
 });

@@ -1,6 +1,10 @@
 import * as SplashScreen from "expo-splash-screen";
 
-import { holdSplash, pressHaptic, setPressFeedback, setSwitchFeedback, switchHaptic } from "@/ui";
+import { setPressFeedback, setSwitchFeedback } from "@/ui/feedback";
+import { pressHaptic, switchHaptic } from "@/ui/haptics";
+import { holdSplash } from "@/ui/splashGate";
+
+import { loadNavigator } from "./loadNavigator";
 
 // Runs once, when the root module loads and before anything is drawn.
 let started = false;
@@ -14,4 +18,5 @@ export function startUp(): void {
   holdSplash("boot");
   setPressFeedback(pressHaptic);
   setSwitchFeedback(switchHaptic);
+  void loadNavigator();
 }

@@ -2,7 +2,10 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, StyleSheet } from "react-native";
 import Svg, { ClipPath, Defs, G, Path, Rect } from "react-native-svg";
 
-import { BRAND_COLORS, NATIVE_DRIVER, isSplashHeld, onSplashGateChange, readReduceMotion } from "@/ui";
+import { NATIVE_DRIVER } from "@/ui/animation";
+import { readReduceMotion } from "@/ui/reduceMotion";
+import { isSplashHeld, onSplashGateChange } from "@/ui/splashGate";
+import { BRAND_COLORS } from "@/ui/theme";
 
 import { LOGO_ART, LOGO_PATHS, LOGO_VIEW_BOX } from "./logoPaths";
 

@@ -1,4 +1,5 @@
-import { Ionicons } from "@expo/vector-icons";
+// One icon set per import: the package's index would bundle every set's glyph map.
+import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import {
   Pressable,
