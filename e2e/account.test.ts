@@ -190,6 +190,12 @@ export function accountJourneys(lang: Lang) {
         await waitForScreen(page, "CheckEmail");
         await hasText(byId(page, "check-email-resend"), /\((60|59|58) s\)/);
         assert.equal(await byId(page, "check-email-resend").getAttribute("aria-disabled"), "true");
+        // The confirmation screen holds the password to sign in with, in memory only.
+        assert.ok(!page.url().includes(PASSWORD.slice(0, 6)), "the password stays out of the address bar");
+        const stored = await page.evaluate(() =>
+          JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
+        );
+        assert.ok(!stored.includes(PASSWORD), "the password is not stored on the device");
         await control.confirm(email);
         await byId(page, "check-email-continue").click();
         await waitForScreen(page, "FamilySetup");
@@ -384,6 +390,35 @@ export function accountJourneys(lang: Lang) {
             "sat:lunch",
           ],
         });
+        assertNoErrors(page);
+      },
+    );
+
+    journey(
+      "the QR scan on the web runs only on the browser's own reader, never on code fetched elsewhere",
+      lang,
+      async () => {
+        const email = freshEmail("scanner");
+        await seedUser({ email });
+        const page = await open(lang);
+        const appHosts = new Set(
+          [e2eEnv().baseUrl, e2eEnv().apiUrl, e2eEnv().supabaseUrl].map((u) => new URL(u).host),
+        );
+        const elsewhere: string[] = [];
+        page.on("request", (request) => {
+          const url = new URL(request.url());
+          if (url.protocol.startsWith("http") && !appHosts.has(url.host)) elsewhere.push(request.url());
+        });
+        await signIn(page, email, PASSWORD);
+        await waitForScreen(page, "FamilySetup");
+        await byId(page, "setup-choice-join").click();
+        await byId(page, "setup-scan-qr").click();
+        await waitForScreen(page, "QrScan");
+        // Headless Chromium has no QR reader of its own: the screen says how to go on instead.
+        const hasReader = await page.evaluate(() => "BarcodeDetector" in globalThis);
+        if (!hasReader) await hasText(byId(page, "qr-unavailable"), t.setup.inviteCodeHelp);
+        await page.waitForTimeout(1000);
+        assert.deepEqual(elsewhere, []);
         assertNoErrors(page);
       },
     );
