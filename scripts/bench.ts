@@ -12,7 +12,7 @@ import { launchChromium } from "./lib/chromium";
 import { expoExport } from "./lib/expo";
 import { repoPath } from "./lib/paths";
 import { serveStatic } from "./lib/staticServer";
-import { firstScreenMs, type ScreenProbe } from "./lib/firstScreen";
+import { firstScreen, type ScreenProbe } from "./lib/firstScreen";
 
 const BENCH_DIR = repoPath("scripts", ".bench");
 const BLANK_DIR = repoPath("scripts", ".bench", "blank");
@@ -43,20 +43,26 @@ function row(label: string, dromi: string, blank: string, r: string) {
 
 // Runs alternate between the two apps, so a change in the machine's load weighs on both alike. The
 // first load of each app at each rate is a warm-up and is not counted.
+type Timing = { median: number | null; times: number[]; shown: Set<string> };
+
 async function timeApps(browser: Browser, apps: { app: App; url: string }[], rate: number, runs: number) {
-  const results = new Map<App, { median: number | null; times: number[] }>();
+  const results = new Map<App, Timing>();
   const live = new Set<App>();
   for (const { app, url } of apps) {
-    const warm = await firstScreenMs(browser, url, app.probe, rate);
-    results.set(app, { median: null, times: [] });
+    const warm = await firstScreen(browser, url, app.probe, rate);
+    results.set(app, { median: null, times: [], shown: new Set() });
     if (warm !== null) live.add(app);
   }
   for (let i = 0; i < runs; i++) {
     for (const { app, url } of apps) {
       if (!live.has(app)) continue;
-      const time = await firstScreenMs(browser, url, app.probe, rate);
-      if (time === null) live.delete(app);
-      else results.get(app)!.times.push(time);
+      const seen = await firstScreen(browser, url, app.probe, rate);
+      if (seen === null) {
+        live.delete(app);
+        continue;
+      }
+      results.get(app)!.times.push(seen.ms);
+      if (seen.testId) results.get(app)!.shown.add(seen.testId);
     }
   }
   for (const [app, result] of results) {
@@ -122,7 +128,7 @@ async function main() {
     const browser = await launchChromium();
     closers.push(() => browser.close());
 
-    const timing = new Map<string, { median: number | null; times: number[] }>();
+    const timing = new Map<string, Timing>();
     const targets = [blank, dromi].map((app) => ({ app, url: sites.get(app)! }));
     for (const rate of [1, 4]) {
       console.log(`bench: first screen at ${rate}x CPU, ${runs} runs each`);
@@ -171,7 +177,10 @@ async function main() {
       );
     }
     console.log("");
-    for (const [key, { times }] of timing) console.log(`runs ${key}: ${times.map(ms).join(", ")}`);
+    for (const [key, { times, shown }] of timing) {
+      const what = shown.size > 0 ? ` (first screen: ${[...shown].join(", ")})` : "";
+      console.log(`runs ${key}: ${times.map(ms).join(", ")}${what}`);
+    }
     const dt4 = timing.get("Dromi@4")!.median;
     const bt4 = timing.get("blank@4")!.median;
     const goal = dt4 !== null && bt4 ? (dt4 / bt4 <= GOAL_RATIO ? "met" : "not met") : "not measured";

@@ -5,16 +5,18 @@ export type ScreenProbe = { selector?: string; text?: string };
 
 const TIME_LIMIT_MS = 60_000;
 
+export type FirstScreen = { ms: number; testId: string | null };
+
 /**
  * Milliseconds from the start of navigation to the first screen in a fresh context (empty cache),
- * with the CPU slowed `cpuRate` times; null when the screen never shows.
+ * with the CPU slowed `cpuRate` times, and the testID of what showed; null when nothing showed.
  */
-export async function firstScreenMs(
+export async function firstScreen(
   browser: Browser,
   url: string,
   probe: ScreenProbe,
   cpuRate: number,
-): Promise<number | null> {
+): Promise<FirstScreen | null> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -30,11 +32,12 @@ export async function firstScreenMs(
       const probe = ${JSON.stringify(probe)};
       const observer = new MutationObserver(() => {
         if (window.__firstScreenAt !== undefined) return;
+        const element = probe.selector ? document.querySelector(probe.selector) : null;
         const shown = probe.selector
-          ? document.querySelector(probe.selector) !== null
+          ? element !== null
           : (document.getElementById("root")?.textContent ?? "").includes(probe.text ?? "");
         if (shown) {
-          window.__firstScreenAt = performance.now();
+          window.__firstScreenAt = { ms: performance.now(), testId: element?.getAttribute("data-testid") ?? null };
           observer.disconnect();
         }
       });
@@ -45,11 +48,11 @@ export async function firstScreenMs(
     await page.goto(url, { waitUntil: "commit" });
     try {
       const handle = await page.waitForFunction(
-        () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt,
+        () => (window as unknown as { __firstScreenAt?: FirstScreen }).__firstScreenAt,
         undefined,
         { timeout: TIME_LIMIT_MS, polling: 50 },
       );
-      return (await handle.jsonValue()) as number;
+      return (await handle.jsonValue()) as FirstScreen;
     } catch {
       return null;
     }
