@@ -161,6 +161,14 @@ describe("theme and language", () => {
     });
   });
 
+  it("still leaves the system splash when a start-up read fails", async () => {
+    const { getLanguage } = jest.requireMock("@/core");
+    getLanguage.mockRejectedValueOnce(new Error("storage unavailable"));
+    await mount();
+    expect(await screen.findByTestId("navigator")).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
   it("follows the system while the preference is 'device', rebuilding the navigator", async () => {
     systemScheme = "dark";
     await mount();
