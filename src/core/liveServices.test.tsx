@@ -48,9 +48,6 @@ afterAll(async () => {
     core.supabase.realtime.disconnect();
   }
   await server?.stop();
-  await (
-    globalThis as unknown as { __nodeFetch: { closeConnections(): Promise<void> } }
-  ).__nodeFetch.closeConnections();
 });
 
 let auth: ReturnType<Core["useAuth"]>;

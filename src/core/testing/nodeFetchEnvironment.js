@@ -5,10 +5,8 @@ const ReactNativeEnv = require("@react-native/jest-preset/jest/react-native-env.
 module.exports = class NodeFetchEnvironment extends ReactNativeEnv {
   constructor(config, context) {
     super(config, context);
-    this.global.__nodeFetch = {
-      fetch,
-      // Its kept-alive connections would hold the test run open after the servers are gone.
-      closeConnections: () => globalThis[Symbol.for("undici.globalDispatcher.1")]?.close(),
-    };
+    // The dispatcher behind it is shared by every test file of this worker process, so it is never
+    // closed here: a file that closed it would break the next one's requests.
+    this.global.__nodeFetch = { fetch };
   }
 };
