@@ -56,7 +56,7 @@ export const theme = {
     pressDurationMs: 120,
   },
   // Font sizes of the kit, so that no component writes a raw size of its own.
-  fontSize: { caption: 12, label: 13, body: 15, subtitle: 18, title: 26 },
+  fontSize: { caption: 12, label: 13, small: 14, body: 15, glyph: 16, subtitle: 18, value: 22, title: 26 },
 } as const;
 
 let resolvedMode: ThemeMode = "light";

@@ -185,6 +185,6 @@ const styles = themedStyles(() =>
       ...inkBorder("sm"),
       ...hardShadow("sm"),
     },
-    cross: { fontSize: 16, lineHeight: 16 },
+    cross: { fontSize: theme.fontSize.glyph, lineHeight: theme.fontSize.glyph },
   }),
 );

@@ -109,8 +109,8 @@ const styles = themedStyles(() =>
       justifyContent: "center",
       ...inkBorder("sm"),
     },
-    value: { fontSize: 22, color: theme.colors.text },
-    separator: { fontSize: 22, color: theme.colors.text, marginTop: 2 },
+    value: { fontSize: theme.fontSize.value, color: theme.colors.text },
+    separator: { fontSize: theme.fontSize.value, color: theme.colors.text, marginTop: 2 },
     arrow: {
       width: 56,
       height: 36,
@@ -121,6 +121,6 @@ const styles = themedStyles(() =>
     },
     arrowRest: { backgroundColor: theme.colors.surface2, ...hardShadow("sm") },
     arrowPressed: { backgroundColor: theme.colors.primary2 },
-    arrowLabel: { fontSize: 14, color: theme.colors.primary },
+    arrowLabel: { fontSize: theme.fontSize.small, color: theme.colors.primary },
   }),
 );

@@ -122,7 +122,7 @@ const styles = themedStyles(() =>
     },
     slot: { overflow: "hidden", alignItems: "flex-start" },
     slotEnd: { alignItems: "flex-end" },
-    label: { fontSize: 14, color: theme.colors.text },
+    label: { fontSize: theme.fontSize.small, color: theme.colors.text },
     zones: { ...StyleSheet.absoluteFill, flexDirection: "row" },
     zone: { flex: 1 },
   }),
