@@ -203,6 +203,31 @@ describe("following the session", () => {
     expect(app.displayName).toBe("");
   });
 
+  it("sign-in: reads as loading from the first render with the session until the family is known", async () => {
+    const seen: { signedIn: boolean; loading: boolean; familyId: string | null }[] = [];
+    function Recorder() {
+      const a = useAppState();
+      const s = useAuth();
+      seen.push({ signedIn: !!s.session, loading: a.familyLoading, familyId: a.familyId });
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <AppProvider>
+          <Recorder />
+          <Probe />
+        </AppProvider>
+      </AuthProvider>,
+    );
+    await settled();
+    const s = fakeSession();
+    fakeSupabase.setStoredSession(s);
+    act(() => fakeSupabase.emit("SIGNED_IN", s));
+    await waitFor(() => expect(app.familyId).toBe("fam-1"));
+    // No frame may show a signed-in user as settled without a family: the gate would open family set-up.
+    expect(seen.filter((r) => r.signedIn && !r.loading && !r.familyId)).toEqual([]);
+  });
+
   it("sign-out: clears the family and the remembered id, and resets the name and avatar", async () => {
     fakeSupabase.setStoredSession(fakeSession());
     mount();

@@ -84,6 +84,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
   const [storedIdRead, setStoredIdRead] = useState(false);
   const [displayName, setDisplayNameState] = useState("");
   const [avatarIcon, setAvatarIconState] = useState<ProfileIconName>(DEFAULT_AVATAR);
+  // The user the family state was last taken up for: until the effect below has acted on a newly
+  // signed-in user, the state still describes nobody (or the previous user) and reads as loading.
+  const [followedUser, setFollowedUser] = useState<string | null>(null);
 
   const mounted = useRef(true);
   const userIdRef = useRef(userId);
@@ -221,6 +224,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     actingFor.current = userId;
     // Following the signed-in user is this effect's whole purpose.
     // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFollowedUser(userId);
     if (!userId) noSession(sessionKnown);
     else if (newUser) void refreshFamily(true);
   }, [storedIdRead, initializing, userId, sessionKnown, refreshFamily, noSession]);
@@ -309,9 +313,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
     listenerRef.current = listener;
   }, []);
 
+  const loading = familyLoading || (userId !== null && followedUser !== userId);
+
   const value = useMemo<AppContextValue>(
     () => ({
-      familyLoading,
+      familyLoading: loading,
       familyId,
       familyName,
       familyRole,
@@ -331,7 +337,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
     }),
     // Registering the new-member listener does not rebuild the value.
     [
-      familyLoading,
+      loading,
       familyId,
       familyName,
       familyRole,
