@@ -77,18 +77,12 @@ async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
 // The pages of the journey under way, photographed into e2e/artifacts/ when it fails.
 let journeyPages: Page[] = [];
 
-class NotYetReachable extends Error {}
-
 function journey(name: string, lang: Lang, fn: () => Promise<void>) {
-  test(name, async (context) => {
+  test(name, async () => {
     journeyPages = [];
     try {
       await fn();
     } catch (error) {
-      if (error instanceof NotYetReachable) {
-        context.skip(error.message);
-        return;
-      }
       for (const [i, page] of journeyPages.entries()) {
         await screenshot(page, `account-${lang}-${name.slice(0, 40)}-${i}`).catch(() => undefined);
       }
@@ -128,14 +122,7 @@ async function signIn(page: Page, email: string, password: string) {
 async function openFamilySettings(page: Page, t: Catalogue) {
   await byId(page, "header-avatar").first().click();
   await waitForScreen(page, "Settings");
-  const row = page.getByText(t.settings.family, { exact: true }).first();
-  try {
-    await row.waitFor({ timeout: 5000 });
-  } catch {
-    // The settings menu is built on its own; until it lists the family, this journey cannot start.
-    throw new NotYetReachable("the settings menu does not lead to the family settings yet");
-  }
-  await row.click();
+  await page.getByText(t.settings.family, { exact: true }).first().click();
   await waitForScreen(page, "SettingsFamily");
 }
 
