@@ -2,6 +2,12 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 const prettierConfig = require("eslint-config-prettier");
 
+// The package index pulls in the glyph maps of every icon set.
+const iconSets = {
+  name: "@expo/vector-icons",
+  message: 'Import one set, e.g. import Ionicons from "@expo/vector-icons/Ionicons".',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -18,6 +24,10 @@ module.exports = defineConfig([
     rules: { "@typescript-eslint/no-require-imports": "off" },
   },
   {
+    files: ["src/ui/**/*.{ts,tsx}"],
+    rules: { "no-restricted-imports": ["error", { paths: [iconSets] }] },
+  },
+  {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/ui/**"],
     rules: {
@@ -30,6 +40,7 @@ module.exports = defineConfig([
               importNames: ["Text", "TextInput"],
               message: "Use the kit's Text and Input from @/ui.",
             },
+            iconSets,
           ],
         },
       ],
