@@ -403,7 +403,7 @@ export function accountJourneys(lang: Lang) {
         await waitForScreen(page, "QrScan");
         // Headless Chromium has no QR reader of its own: the screen says how to go on instead.
         const hasReader = await page.evaluate(() => "BarcodeDetector" in globalThis);
-        if (!hasReader) await hasText(byId(page, "qr-unavailable"), t.setup.inviteCodeHelp);
+        if (!hasReader) await hasText(byId(page, "qr-unavailable"), t.qrScan.unavailable);
         await page.waitForTimeout(1000);
         assert.deepEqual(elsewhere, []);
         assertNoErrors(page);

@@ -116,7 +116,7 @@ describe("QrScanScreen", () => {
     mockAvailable.mockResolvedValue(false);
     permission(true);
     const { navigation } = await mount();
-    expect(screen.getByTestId("qr-unavailable")).toHaveTextContent(fr.setup.inviteCodeHelp);
+    expect(screen.getByTestId("qr-unavailable")).toHaveTextContent(fr.qrScan.unavailable);
     expect(mockPermissions).not.toHaveBeenCalled();
     expect(mockCamera.onScan).toBeNull();
     fireEvent.press(screen.getByText(fr.common.back));

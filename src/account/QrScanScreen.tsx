@@ -40,7 +40,7 @@ export function QrScanScreen({ navigation }: Props) {
         </Text>
         {/* No reader on this device: the code can still be typed in. */}
         <Text variant="muted" style={styles.centerText} testID="qr-unavailable">
-          {t("setup.inviteCodeHelp")}
+          {t("qrScan.unavailable")}
         </Text>
         <Button title={t("common.back")} variant="secondary" onPress={() => navigation.goBack()} />
       </Screen>

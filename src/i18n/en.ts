@@ -195,6 +195,7 @@ export const en: Translation = {
     placeQr: "Place the QR code in the frame. Scanning is automatic.",
     scanned: "Scanned",
     retry: "Try again",
+    unavailable: "QR code scanning is not available on this device. Type the invite code instead.",
   },
   drive: {
     title: "Leclerc Drive",

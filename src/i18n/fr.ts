@@ -194,6 +194,8 @@ export const fr = {
     placeQr: "Placez le QR code dans le cadre. Le scan se fait automatiquement.",
     scanned: "Scanné",
     retry: "Réessayer",
+    unavailable:
+      "Le scan de QR code n’est pas disponible sur cet appareil. Saisis plutôt le code d’invitation.",
   },
   drive: {
     title: "Drive Leclerc",
