@@ -10,33 +10,12 @@ import {
 } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 
-import {
-  AuthScreen,
-  CheckEmailScreen,
-  FamilySetupScreen,
-  ForgotPasswordScreen,
-  QrScanScreen,
-  RegisterWizardScreen,
-  SettingsFamilyScreen,
-} from "@/account";
 import { setupNotificationListeners, useAppState, useAuth } from "@/core";
-import { LeclercDriveScreen } from "@/drive";
 import { useTranslation } from "@/i18n";
-import { AddRecipeScreen, RecipeDetailScreen } from "@/recipes";
-import {
-  LegalScreen,
-  SettingsAccountScreen,
-  SettingsAppScreen,
-  SettingsProfileScreen,
-  SettingsScreen,
-} from "@/settings";
-import { StaplesScreen } from "@/shopping";
-import { FastShoppingScreen } from "@/store";
 import { getResolvedThemeMode, releaseSplash, theme } from "@/ui";
 
 import { ConnectionErrorScreen, type ConnectionErrorScreenProps } from "../connection/ConnectionErrorScreen";
 import { rootNavigationRef, type RouteParams } from "../navigation";
-import { MainTabs } from "./MainTabs";
 import { initialStateFor, mainContainerKey, saveNavigationState } from "./navigationState";
 import {
   clearPendingRecipe,
@@ -48,6 +27,18 @@ import {
 import { chooseTree, isNavigatorLoading } from "./treeChoice";
 
 const Stack = createNativeStackNavigator<RouteParams>();
+
+// Screens are taken from their feature's module when first drawn (`getComponent`), so the first
+// screen waits only on the code of its own feature, not on that of every screen of the app.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const account = () => require("@/account") as typeof import("@/account");
+const drive = () => require("@/drive") as typeof import("@/drive");
+const recipes = () => require("@/recipes") as typeof import("@/recipes");
+const settings = () => require("@/settings") as typeof import("@/settings");
+const shopping = () => require("@/shopping") as typeof import("@/shopping");
+const store = () => require("@/store") as typeof import("@/store");
+const mainTabs = () => require("./MainTabs") as typeof import("./MainTabs");
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 function screenOptions(): NativeStackNavigationOptions {
   return { headerShown: false, contentStyle: { backgroundColor: theme.colors.bg } };
@@ -85,10 +76,10 @@ function SignedOutStack() {
   return (
     <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
       <Stack.Navigator screenOptions={screenOptions()}>
-        <Stack.Screen name="Auth" component={AuthScreen} />
-        <Stack.Screen name="RegisterWizard" component={RegisterWizardScreen} />
-        <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-        <Stack.Screen name="CheckEmail" component={CheckEmailScreen} />
+        <Stack.Screen name="Auth" getComponent={() => account().AuthScreen} />
+        <Stack.Screen name="RegisterWizard" getComponent={() => account().RegisterWizardScreen} />
+        <Stack.Screen name="ForgotPassword" getComponent={() => account().ForgotPasswordScreen} />
+        <Stack.Screen name="CheckEmail" getComponent={() => account().CheckEmailScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -106,10 +97,10 @@ function MainStack({
   // Read once per container: NavigationContainer only looks at its initial state when it mounts.
   const initialState = useMemo(() => initialStateFor(containerKey), [containerKey]);
   const setup = [
-    <Stack.Screen key="FamilySetup" name="FamilySetup" component={FamilySetupScreen} />,
-    <Stack.Screen key="QrScan" name="QrScan" component={QrScanScreen} />,
+    <Stack.Screen key="FamilySetup" name="FamilySetup" getComponent={() => account().FamilySetupScreen} />,
+    <Stack.Screen key="QrScan" name="QrScan" getComponent={() => account().QrScanScreen} />,
   ];
-  const tabs = <Stack.Screen key="MainTabs" name="MainTabs" component={MainTabs} />;
+  const tabs = <Stack.Screen key="MainTabs" name="MainTabs" getComponent={() => mainTabs().MainTabs} />;
   return (
     <NavigationContainer
       ref={rootNavigationRef}
@@ -120,17 +111,17 @@ function MainStack({
     >
       <Stack.Navigator screenOptions={screenOptions()}>
         {hasFamily ? [tabs, ...setup] : [...setup, tabs]}
-        <Stack.Screen name="RecipeDetail" component={RecipeDetailScreen} />
-        <Stack.Screen name="AddRecipe" component={AddRecipeScreen} />
-        <Stack.Screen name="Settings" component={SettingsScreen} />
-        <Stack.Screen name="SettingsAccount" component={SettingsAccountScreen} />
-        <Stack.Screen name="SettingsProfile" component={SettingsProfileScreen} />
-        <Stack.Screen name="SettingsApp" component={SettingsAppScreen} />
-        <Stack.Screen name="SettingsFamily" component={SettingsFamilyScreen} />
-        <Stack.Screen name="Legal" component={LegalScreen} />
-        <Stack.Screen name="Staples" component={StaplesScreen} />
-        <Stack.Screen name="FastShopping" component={FastShoppingScreen} />
-        <Stack.Screen name="LeclercDrive" component={LeclercDriveScreen} />
+        <Stack.Screen name="RecipeDetail" getComponent={() => recipes().RecipeDetailScreen} />
+        <Stack.Screen name="AddRecipe" getComponent={() => recipes().AddRecipeScreen} />
+        <Stack.Screen name="Settings" getComponent={() => settings().SettingsScreen} />
+        <Stack.Screen name="SettingsAccount" getComponent={() => settings().SettingsAccountScreen} />
+        <Stack.Screen name="SettingsProfile" getComponent={() => settings().SettingsProfileScreen} />
+        <Stack.Screen name="SettingsApp" getComponent={() => settings().SettingsAppScreen} />
+        <Stack.Screen name="SettingsFamily" getComponent={() => account().SettingsFamilyScreen} />
+        <Stack.Screen name="Legal" getComponent={() => settings().LegalScreen} />
+        <Stack.Screen name="Staples" getComponent={() => shopping().StaplesScreen} />
+        <Stack.Screen name="FastShopping" getComponent={() => store().FastShoppingScreen} />
+        <Stack.Screen name="LeclercDrive" getComponent={() => drive().LeclercDriveScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

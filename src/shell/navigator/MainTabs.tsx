@@ -5,10 +5,6 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExperimentalFeatures } from "@/core";
 import { useTranslation } from "@/i18n";
-import { MealsScreen } from "@/meals";
-import { MealGalleryScreen } from "@/recipes";
-import { ShoppingScreen } from "@/shopping";
-import { StoreScreen } from "@/store";
 import { Text, hapticEffects, runHaptic, theme, useTourTarget } from "@/ui";
 
 import type { TabName, TabParams } from "../navigation";
@@ -54,6 +50,14 @@ export function TabButton({
 }
 
 const Tabs = createBottomTabNavigator<TabParams>();
+
+// Only the shown tab's feature code runs at start; the others load when first opened.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const meals = () => require("@/meals") as typeof import("@/meals");
+const recipes = () => require("@/recipes") as typeof import("@/recipes");
+const shopping = () => require("@/shopping") as typeof import("@/shopping");
+const store = () => require("@/store") as typeof import("@/store");
+/* eslint-enable @typescript-eslint/no-require-imports */
 const TAB_BAR_HEIGHT = 58;
 
 function playTabTick() {
@@ -87,10 +91,10 @@ export function MainTabs() {
         tabBarAccessibilityLabel: t(TAB_LABEL_KEYS[route.name]),
       })}
     >
-      <Tabs.Screen name="Shopping" component={ShoppingScreen} />
-      <Tabs.Screen name="Meals" component={MealsScreen} />
-      <Tabs.Screen name="Gallery" component={MealGalleryScreen} />
-      {storeShown ? <Tabs.Screen name="Store" component={StoreScreen} /> : null}
+      <Tabs.Screen name="Shopping" getComponent={() => shopping().ShoppingScreen} />
+      <Tabs.Screen name="Meals" getComponent={() => meals().MealsScreen} />
+      <Tabs.Screen name="Gallery" getComponent={() => recipes().MealGalleryScreen} />
+      {storeShown ? <Tabs.Screen name="Store" getComponent={() => store().StoreScreen} /> : null}
     </Tabs.Navigator>
   );
 }
