@@ -1,9 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
-import { Button, Input, Text, theme, themedStyles } from "@/ui";
-
-import { ModalSheet } from "./ModalSheet";
+import { Button, Input, ModalSheet, Text, theme, themedStyles } from "@/ui";
 
 export const FAMILY_NAME_MAX = 80;
 

@@ -3,10 +3,9 @@ import { StyleSheet, View } from "react-native";
 
 import { makeInviteUrl } from "@/core";
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { BrutalPressable, ModalSheet, Text, theme, themedStyles } from "@/ui";
 
 import { INVITE_QR_SIZE, InviteQr } from "./InviteQr";
-import { ModalSheet } from "./ModalSheet";
 
 export type CopyTarget = "code" | "link";
 

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
 
@@ -8,7 +8,7 @@ import { theme, themedStyles } from "../theme";
 import { Text } from "../kit/Text";
 import { Input } from "../kit/Input";
 import { Button } from "../kit/Button";
-import { Card } from "../kit/Card";
+import { ModalSheet } from "./ModalSheet";
 
 export type ConfirmDialogProps = {
   /** Whether the dialog shows; the caller hides it. */
@@ -61,61 +61,47 @@ export function ConfirmDialog({
   const typeToConfirm = confirmPhrase ? t("common.typeToConfirm", { phrase: confirmPhrase }) : "";
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable testID={id("backdrop")} style={styles.backdrop} onPress={onCancel} accessible={false}>
-        {/* The card swallows its own taps so that only the backdrop around it cancels. */}
-        <Pressable accessible={false} onPress={() => {}}>
-          <Card testID={testID} style={styles.card}>
-            <Text weight="bold">{title}</Text>
-            {description ? <Text variant="muted">{description}</Text> : null}
-            {confirmPhrase ? (
-              <Input
-                testID={id("phrase")}
-                label={typeToConfirm}
-                accessibilityLabel={typeToConfirm}
-                placeholder={confirmPhrase}
-                value={typed}
-                onChangeText={setTyped}
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-              />
-            ) : null}
-            <View style={styles.buttons}>
-              <Button
-                testID={id("cancel")}
-                variant="secondary"
-                title={cancelText}
-                disabled={loading}
-                onPress={onCancel}
-                style={styles.button}
-              />
-              <Button
-                testID={id("confirm")}
-                variant={destructive ? "secondary" : "primary"}
-                title={confirmText}
-                loading={loading}
-                disabled={!phraseMatches(typed, confirmPhrase)}
-                onPress={onConfirm}
-                style={styles.button}
-              />
-            </View>
-          </Card>
-        </Pressable>
-      </Pressable>
-    </Modal>
+    <ModalSheet visible={visible} onClose={onCancel} testID={testID}>
+      <Text weight="bold">{title}</Text>
+      {description ? <Text variant="muted">{description}</Text> : null}
+      {confirmPhrase ? (
+        <Input
+          testID={id("phrase")}
+          label={typeToConfirm}
+          accessibilityLabel={typeToConfirm}
+          placeholder={confirmPhrase}
+          value={typed}
+          onChangeText={setTyped}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+        />
+      ) : null}
+      <View style={styles.buttons}>
+        <Button
+          testID={id("cancel")}
+          variant="secondary"
+          title={cancelText}
+          disabled={loading}
+          onPress={onCancel}
+          style={styles.button}
+        />
+        <Button
+          testID={id("confirm")}
+          variant={destructive ? "secondary" : "primary"}
+          title={confirmText}
+          loading={loading}
+          disabled={!phraseMatches(typed, confirmPhrase)}
+          onPress={onConfirm}
+          style={styles.button}
+        />
+      </View>
+    </ModalSheet>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    backdrop: {
-      flex: 1,
-      justifyContent: "center",
-      padding: theme.spacing.lg,
-      backgroundColor: theme.colors.overlay,
-    },
-    card: { gap: theme.spacing.md },
     buttons: { flexDirection: "row", gap: theme.spacing.sm },
     button: { flex: 1 },
   }),

@@ -1,4 +1,5 @@
 export { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
+export { ModalSheet, type ModalSheetProps } from "./ModalSheet";
 export { DashedPill, type DashedPillProps } from "./DashedPill";
 export { DromiMascot, type DromiMascotProps } from "./DromiMascot";
 export { formatWeekDay } from "./formatWeekDay";
