@@ -24,6 +24,9 @@ const CONTENT_TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+// Text files that may carry the addresses a build was made with.
+const REWRITTEN = new Set([".html", ".js", ".mjs", ".json"]);
+
 export type StaticServer = { url: string; close(): Promise<void> };
 
 async function isFile(file: string): Promise<boolean> {
@@ -38,7 +41,10 @@ async function isFile(file: string): Promise<boolean> {
  * Serves a web export. Paths without a file of their own and without an extension (/join/CODE,
  * /recipe/<id>, /__gallery) get index.html so the app's own routing takes over; a missing asset is a 404.
  */
-export async function serveStatic(rootDir: string, opts: { host?: string; port?: number } = {}) {
+export async function serveStatic(
+  rootDir: string,
+  opts: { host?: string; port?: number; rewrite?: (text: string) => string } = {},
+) {
   const root = path.resolve(rootDir);
   const indexHtml = path.join(root, "index.html");
   if (!(await isFile(indexHtml))) throw new Error(`No index.html in ${root}: export the web app first`);
@@ -75,7 +81,9 @@ export async function serveStatic(rootDir: string, opts: { host?: string; port?:
       res.writeHead(500, { "content-type": "text/plain" }).end(`Cannot read ${pathname}`);
       return;
     }
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+    const ext = path.extname(file).toLowerCase();
+    if (opts.rewrite && REWRITTEN.has(ext)) content = Buffer.from(opts.rewrite(content.toString("utf8")));
+    const type = CONTENT_TYPES[ext] ?? "application/octet-stream";
     res.writeHead(200, {
       "content-type": type,
       "content-length": content.length,
