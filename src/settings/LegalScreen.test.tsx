@@ -14,8 +14,11 @@ jest.mock("@/shell/headers/Headers", () => ({
   },
 }));
 
+type Props = Parameters<typeof LegalScreen>[0];
 const show = (doc?: string) =>
-  render(<LegalScreen {...({ route: { params: doc === undefined ? undefined : { doc } } } as never)} />);
+  render(
+    <LegalScreen {...({ route: { params: doc === undefined ? undefined : { doc } } } as unknown as Props)} />,
+  );
 
 afterEach(async () => {
   mockTitles.length = 0;
