@@ -27,6 +27,7 @@ export function AccordionSection({ title, count, expanded, onToggle, disabled, c
         testID={testID && `${testID}-header`}
         accessibilityRole="button"
         accessibilityState={{ expanded, disabled: !!disabled }}
+        aria-expanded={expanded}
         disabled={disabled}
         onPress={onToggle}
         style={[styles.header, disabled && styles.disabled]}

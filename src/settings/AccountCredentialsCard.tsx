@@ -29,6 +29,8 @@ export function AccountCredentialsCard() {
   const { showToast } = useToast();
   const mounted = useMounted();
   const [mode, setMode] = useState<Mode | null>(null);
+  // What the dialog draws: kept while it fades out after closing, so its fields do not swap.
+  const [shownMode, setShownMode] = useState<Mode>("email");
   const [currentPassword, setCurrentPassword] = useState("");
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
@@ -45,6 +47,7 @@ export function AccountCredentialsCard() {
     setConfirmation("");
     setNewEmail("");
     setError(null);
+    setShownMode(next);
     setMode(next);
   };
   const close = () => {
@@ -99,8 +102,10 @@ export function AccountCredentialsCard() {
       />
 
       <ModalSheet visible={mode !== null} onClose={close} testID="credentials-dialog">
-        <Text weight="bold">{t(mode === "email" ? "account.changeEmail" : "account.changePassword")}</Text>
-        {mode === "email" ? (
+        <Text weight="bold">
+          {t(shownMode === "email" ? "account.changeEmail" : "account.changePassword")}
+        </Text>
+        {shownMode === "email" ? (
           <Input
             testID="credentials-new-email"
             label={t("account.newEmail")}

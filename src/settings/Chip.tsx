@@ -21,6 +21,9 @@ export function Chip({ label, selected, onPress, disabled = false, look, accessi
       testID={testID}
       accessibilityRole={accessibilityRole ?? "button"}
       accessibilityState={{ selected, disabled }}
+      // The web build reads the aria props only.
+      aria-selected={selected}
+      aria-checked={accessibilityRole === "radio" ? selected : undefined}
       disabled={disabled}
       onPress={onPress}
       style={[styles.chip, selected && on, disabled && styles.disabled]}

@@ -62,6 +62,7 @@ export function LanguagePicker({ visible, options, current, search, onSearch, on
                   testID={`language-${item.code}`}
                   accessibilityRole="radio"
                   accessibilityState={{ selected, checked: selected }}
+                  aria-checked={selected}
                   onPress={() => {
                     pressHaptic();
                     onSelect(item.code);

@@ -205,6 +205,7 @@ function LookButton({
       accessibilityRole="button"
       accessibilityLabel={look}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.look, selected && styles.lookOn]}
     >
