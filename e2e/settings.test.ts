@@ -436,6 +436,7 @@ export function settingsJourneys(lang: Lang) {
         .getByText(fill(t.account.emailChangeSent, { email: moved }))
         .first()
         .waitFor({ timeout: WAIT });
+      await byId(page, "credentials-dialog").waitFor({ state: "detached", timeout: WAIT });
       await picture(page, `settings-${lang}-email-toast`);
       await hasText(onScreen(page, "SettingsAccount", "account-email"), email);
       assert.equal(await signInStatus(email, PASSWORD), 200, "the old address still signs in");
