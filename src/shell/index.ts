@@ -20,3 +20,4 @@ export { goToSettingsRoot } from "./headers/goToSettingsRoot";
 export { AnimatedSplash, type AnimatedSplashProps } from "./splash/AnimatedSplash";
 export { LOGO_PATHS, type LogoShape } from "./splash/logoPaths";
 export { TitledScreen, type TitledScreenProps } from "./TitledScreen";
+export { replayGuidedTour } from "./tour/replay";

@@ -163,3 +163,18 @@ export function themedStyles<T extends object>(factory: () => T): T {
     },
   });
 }
+
+/** Fixed colours of the settings menu's pictograms, the same in both modes. */
+export const SETTINGS_ICON_COLORS = {
+  ink: "#111111",
+  white: "#FFFFFF",
+  profileDisc: "#FCE7A8",
+  profileFill: "#F5C542",
+  familyDisc: "#CFE3D5",
+  familyBack: "#86CC9A",
+  familyFront: "#2E6F40",
+  appDisc: "#C4E2FF",
+  appSwitch: "#2F9BFF",
+  accountDisc: "#FFD3B3",
+  accountBody: "#FF8A3D",
+} as const;

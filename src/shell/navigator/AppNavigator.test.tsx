@@ -52,6 +52,16 @@ jest.mock("@/account", () => {
     SettingsFamilyScreen: fakeScreen("SettingsFamily"),
   };
 });
+jest.mock("@/settings", () => {
+  const { fakeScreen } = require("./testing");
+  return {
+    SettingsScreen: fakeScreen("Settings"),
+    SettingsAccountScreen: fakeScreen("SettingsAccount"),
+    SettingsProfileScreen: fakeScreen("SettingsProfile"),
+    SettingsAppScreen: fakeScreen("SettingsApp"),
+    LegalScreen: fakeScreen("Legal"),
+  };
+});
 
 const RECIPE_A = "0f0e8a52-6c3b-4d4e-9a57-3a1f1b2c3d4e";
 const RECIPE_B = "9b8c7d6e-5f4a-4b3c-8d2e-1f0a9b8c7d6e";
