@@ -19,6 +19,9 @@ export type DriveBridge = {
   send: (request: DriveRequest) => Promise<DriveReply>;
   reload: () => void;
   markExpired: () => void;
+  /** The status as it is now, and a way to hear of its changes, for plain state holders. */
+  getStatus: () => BridgeStatus;
+  subscribe: (listener: () => void) => () => void;
 };
 
 function newToken(): string {
@@ -87,7 +90,15 @@ export function useLeclercBridge(session: DriveSession | null): DriveBridge {
     </View>
   ) : null;
 
-  return { element, status, send: core.send, reload: core.reload, markExpired: core.markExpired };
+  return {
+    element,
+    status,
+    send: core.send,
+    reload: core.reload,
+    markExpired: core.markExpired,
+    getStatus: core.getStatus,
+    subscribe: core.subscribe,
+  };
 }
 
 const styles = StyleSheet.create({

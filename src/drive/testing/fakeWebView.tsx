@@ -40,7 +40,7 @@ export type FakeWebViewInstance = {
 let site: FakeSite = createFakeSite();
 export const webViews: FakeWebViewInstance[] = [];
 
-export function useFakeSite(next: FakeSite) {
+export function installFakeSite(next: FakeSite) {
   site = next;
   webViews.length = 0;
 }
