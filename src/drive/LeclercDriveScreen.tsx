@@ -1,6 +1,6 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "@/i18n";
@@ -192,18 +192,16 @@ export function LeclercDriveScreen() {
                 onChange={(quantity) => void model.changeQuantity(product, quantity)}
               />
             ))}
-            <BrutalPressable
+            <Pressable
               testID="drive-change"
               accessibilityRole="link"
-              shadow="none"
-              borderWidth="sm"
               onPress={() => void model.changeDrive()}
-              faceStyle={styles.link}
+              style={styles.link}
             >
               <Text variant="muted" style={styles.underline}>
                 {t("drive.changeDrive")}
               </Text>
-            </BrutalPressable>
+            </Pressable>
           </ScrollView>
           <View
             testID="drive-cart-bar"
@@ -251,7 +249,7 @@ const styles = StyleSheet.create({
   names: { gap: theme.spacing.xs },
   chips: { gap: theme.spacing.sm, paddingVertical: theme.spacing.xs },
   chip: { paddingHorizontal: theme.spacing.md, paddingVertical: theme.spacing.xs },
-  link: { alignSelf: "flex-start", borderWidth: 0, backgroundColor: "transparent" },
+  link: { alignSelf: "flex-start", paddingVertical: theme.spacing.xs },
   underline: { textDecorationLine: "underline" },
   cartBar: {
     flexDirection: "row",
