@@ -84,56 +84,79 @@ export function orderStops(n: number, start: Float64Array, end: Float64Array, m:
   return order;
 }
 
+/** Cells and walking costs of one plan: start to stop, stop to end, and stop to stop (row i from i). */
+export type StopCosts = {
+  start: number;
+  end: number;
+  cells: Int32Array;
+  fromStart: Float64Array;
+  toEnd: Float64Array;
+  between: Float64Array;
+  /** Without stops: the end tree's cost at the start cell. */
+  direct: number;
+};
+
 /**
- * Orders the stops and draws the legs from the entrance through them to the checkout. Runs one
- * search from the start, one per stop and one from the end, each stopped once the cells it must
- * price are settled; 2-opt then prices orders from the stored costs alone.
+ * One search from the start, one per stop and one from the end, each stopped once the cells it must
+ * price are settled. The trees stay in the grid's predecessor pool (0 end, 1 start, 2 + i stop i)
+ * until the next plan on the same grid.
  */
+export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly PlanPoint[]): StopCosts {
+  const n = points.length;
+  const space = searchSpace(grid);
+  const dist = space.dist;
+  const start = nearestFree(grid, layout.entrance);
+  const end = nearestFree(grid, checkoutApproach(layout));
+  const cells = new Int32Array(n);
+  for (let k = 0; k < n; k++) cells[k] = nearestFree(grid, points[k]);
+  const fromStart = new Float64Array(n);
+  const toEnd = new Float64Array(n);
+  const between = new Float64Array(n * n);
+  if (n === 0) {
+    runSearch(space, end, dist, borrowPrev(space, 0), [start]);
+    return { start, end, cells, fromStart, toEnd, between, direct: dist[start] };
+  }
+  runSearch(space, end, dist, borrowPrev(space, 0), cells);
+  for (let k = 0; k < n; k++) toEnd[k] = dist[cells[k]];
+  runSearch(space, start, dist, borrowPrev(space, 1), cells);
+  for (let k = 0; k < n; k++) fromStart[k] = dist[cells[k]];
+  for (let i = 0; i < n; i++) {
+    runSearch(space, cells[i], dist, borrowPrev(space, 2 + i), cells);
+    for (let j = 0; j < n; j++) between[i * n + j] = dist[cells[j]];
+  }
+  return { start, end, cells, fromStart, toEnd, between, direct: 0 };
+}
+
+/** Orders the stops and draws the legs from the entrance through them to the checkout. */
 export function planRoute<S extends { point: PlanPoint }>(
   layout: StoreLayout,
   grid: NavGrid,
   stops: readonly S[],
 ): ShoppingRoute<S> {
   const n = stops.length;
-  const space = searchSpace(grid);
-  const dist = space.dist;
-  const s = nearestFree(grid, layout.entrance);
-  const e = nearestFree(grid, checkoutApproach(layout));
-  const cells = new Int32Array(n);
-  for (let k = 0; k < n; k++) cells[k] = nearestFree(grid, stops[k].point);
-
-  const endPrev = borrowPrev(space, 0);
+  const costs = stopCosts(
+    layout,
+    grid,
+    stops.map((stop) => stop.point),
+  );
+  const pool = searchSpace(grid).prevPool;
+  const { cells } = costs;
+  const path = (prev: Int32Array, cost: number, target: number) =>
+    cost === Infinity ? [cellCentre(grid, target)] : chainTo(grid, prev, target);
   if (n === 0) {
-    runSearch(space, e, dist, endPrev, [s]);
-    const reached = dist[s] !== Infinity;
-    const back = reached ? chainTo(grid, endPrev, s).reverse() : [cellCentre(grid, s)];
+    const back = path(pool[0], costs.direct, costs.start).reverse();
     return { order: [], legs: [finalLeg(grid, back, layout.checkout)] };
   }
-
-  const start = new Float64Array(n);
-  const end = new Float64Array(n);
-  const m = new Float64Array(n * n);
-  const startPrev = borrowPrev(space, 1);
-  runSearch(space, s, dist, startPrev, cells);
-  for (let k = 0; k < n; k++) start[k] = dist[cells[k]];
-  runSearch(space, e, dist, endPrev, cells);
-  for (let k = 0; k < n; k++) end[k] = dist[cells[k]];
-  for (let i = 0; i < n; i++) {
-    runSearch(space, cells[i], dist, borrowPrev(space, 2 + i), cells);
-    for (let j = 0; j < n; j++) m[i * n + j] = dist[cells[j]];
-  }
-
-  const order = orderStops(n, start, end, m);
-  const leg = (prev: Int32Array, cost: number, target: number) =>
-    cost === Infinity ? [cellCentre(grid, target)] : chainTo(grid, prev, target);
-  const legs: PlanPoint[][] = [smooth(simplify(grid, leg(startPrev, start[order[0]], cells[order[0]])))];
+  const order = orderStops(n, costs.fromStart, costs.toEnd, costs.between);
+  const first = order[0];
+  const legs = [smooth(simplify(grid, path(pool[1], costs.fromStart[first], cells[first])))];
   for (let k = 1; k < n; k++) {
     const a = order[k - 1];
     const b = order[k];
-    legs.push(smooth(simplify(grid, leg(space.prevPool[2 + a], m[a * n + b], cells[b]))));
+    legs.push(smooth(simplify(grid, path(pool[2 + a], costs.between[a * n + b], cells[b]))));
   }
   const last = order[n - 1];
-  legs.push(finalLeg(grid, leg(endPrev, end[last], cells[last]).reverse(), layout.checkout));
+  legs.push(finalLeg(grid, path(pool[0], costs.toEnd[last], cells[last]).reverse(), layout.checkout));
   return { order: Array.from(order, (k) => stops[k]), legs };
 }
 
