@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { leclercNanterreLayout as layout } from "./leclercNanterreLayout";
 import { buildNavGrid, cellCentre, nearestFree, stopPointFor } from "./navGrid";

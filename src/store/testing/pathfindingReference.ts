@@ -13,7 +13,7 @@ export function referenceGrid(grid: NavGrid): PF.Grid {
     for (let c = 0; c < grid.cols; c++) row.push(grid.free[r * grid.cols + c] ? 0 : 1);
     matrix.push(row);
   }
-  return new PF.Grid(grid.cols, grid.rows, matrix);
+  return new PF.Grid(matrix);
 }
 
 export function referenceFinder(kind: ReferenceFinder): PF.Finder {
