@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { createBridgeCore, NO_ANSWER_MESSAGE } from "./bridgeCore";
 import { LeclercSessionError } from "./errors";
