@@ -51,3 +51,7 @@ jest.mock("expo-font", () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// --- Drive (H15): the web view's native module is absent under Jest; every test that draws a screen
+// importing the drive gets the drive's fake web view, which runs injected scripts against fake pages ---
+jest.mock("react-native-webview", () => require("../src/drive/testing/fakeWebView"));

@@ -1,3 +1,5 @@
+// The drive's screen and what other features read of the connected store. The page bridge and the
+// visible website page stay inside: they need the native web view, which the web build lacks.
 export { LeclercDriveScreen } from "./LeclercDriveScreen";
 export {
   clearLeclercSession,
@@ -12,3 +14,4 @@ export {
   type DriveSession,
   type StoreAddress,
 } from "./session";
+export { LeclercSessionError, type LeclercSessionReason } from "./errors";

@@ -227,6 +227,7 @@ export const en: Translation = {
     error_expired: "Leclerc session expired: sign in again.",
     error_blocked: "Leclerc blocked the request. Wait a little or sign in again.",
     errorGeneric: "Leclerc Drive is not responding. Try again.",
+    webOnlyInApp: "The Leclerc drive works in the Dromi phone app. Open it on your phone to fill your cart.",
   },
   store: {
     title: "Store",

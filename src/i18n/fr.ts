@@ -228,6 +228,8 @@ export const fr = {
     error_expired: "Session Leclerc expirée : reconnecte-toi.",
     error_blocked: "Leclerc a bloqué la demande. Attends un peu ou reconnecte-toi.",
     errorGeneric: "Leclerc Drive ne répond pas. Réessaie.",
+    webOnlyInApp:
+      "Le drive Leclerc fonctionne dans l’application Dromi sur ton téléphone. Ouvre-la pour remplir ton panier.",
   },
   store: {
     title: "Courses",

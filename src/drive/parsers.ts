@@ -1,0 +1,199 @@
+import { isExpiredPage, LeclercSessionError, STORE_PAGE_MARKER } from "./errors";
+import { decodeEntities, num, parseEuro, round2 } from "./readers";
+
+// The website's pages are not parsed as HTML: their records are JSON objects inside the markup,
+// found as plain text and parsed one by one.
+
+export type DriveProduct = {
+  id: string;
+  label: string;
+  price: number;
+  pricePerUnit?: string;
+  available: boolean;
+  imageUrl?: string;
+  cartQuantity: number;
+};
+
+export type DriveCartLine = { product: DriveProduct; quantity: number; lineTotal: number };
+
+export type DriveCart = { items: DriveCartLine[]; itemCount: number; total: number };
+
+/** A cart form reply; `hasSummary` tells whether it carried the cart summary at all. */
+export type DriveCartUpdate = DriveCart & { hasSummary: boolean };
+
+type WebRecord = Record<string, unknown>;
+
+const CART_TOTAL_WINDOW = 1_500;
+
+export function assertStorePage(page: string): void {
+  if (page.includes(STORE_PAGE_MARKER)) return;
+  throw new LeclercSessionError(isExpiredPage(page) ? "expired" : "blocked");
+}
+
+const text = (value: unknown): string =>
+  typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+
+export function mapProduct(record: WebRecord): DriveProduct {
+  const id = text(record.iIdProduit);
+  const lines = [record.sLibelleLigne1, record.sLibelleLigne2].filter(
+    (line) => line !== undefined && line !== null && text(line) !== "",
+  );
+  const label = decodeEntities(lines.map(text).join(" ").trim());
+  const perUnit = record.sPrixParUniteDeMesure;
+  const image = record.sUrlVignetteProduit;
+  const product: DriveProduct = {
+    id,
+    label: label || `Produit ${id}`,
+    price: num(record.nrPVUnitaireTTC) ?? parseEuro(record.sPrixUnitaire) ?? 0,
+    available: (num(record.iQteDisponible) ?? 0) > 0,
+    cartQuantity: num(record.iQuantitePanier) ?? num(record.iQtePanier) ?? 0,
+  };
+  if (perUnit !== undefined && perUnit !== null && text(perUnit) !== "") {
+    product.pricePerUnit = decodeEntities(text(perUnit));
+  }
+  if (image !== undefined && image !== null && text(image) !== "") product.imageUrl = text(image);
+  return product;
+}
+
+/** Position of the character closing the one at `start`, skipping quoted strings; -1 when none. */
+export function matchingClose(source: string, start: number, open: string, close: string): number {
+  let depth = 0;
+  let quote: string | null = null;
+  for (let i = start; i < source.length; i += 1) {
+    const char = source[i];
+    if (quote) {
+      if (char === "\\") i += 1;
+      else if (char === quote) quote = null;
+    } else if (char === '"' || char === "'") {
+      quote = char;
+    } else if (char === open) {
+      depth += 1;
+    } else if (char === close) {
+      depth -= 1;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+/** The innermost object around `position`, as text; null when there is none. */
+export function smallestEnclosingObject(source: string, position: number): string | null {
+  let depth = 0;
+  let start = -1;
+  for (let i = position; i >= 0; i -= 1) {
+    const char = source[i];
+    if (char === "}") depth += 1;
+    else if (char === "{") {
+      if (depth === 0) {
+        start = i;
+        break;
+      }
+      depth -= 1;
+    }
+  }
+  if (start < 0) return null;
+  const end = matchingClose(source, start, "{", "}");
+  return end < 0 ? null : source.slice(start, end + 1);
+}
+
+const PRODUCT_KEY = /"iIdProduit"\s*:/g;
+
+export function scanProductRecords(source: string): WebRecord[] {
+  const records: WebRecord[] = [];
+  for (const match of source.matchAll(PRODUCT_KEY)) {
+    const object = smallestEnclosingObject(source, match.index);
+    if (object === null) continue;
+    try {
+      const value: unknown = JSON.parse(object);
+      if (value && typeof value === "object" && !Array.isArray(value)) records.push(value as WebRecord);
+    } catch {
+      // Not a record after all; the page holds others.
+    }
+  }
+  return records;
+}
+
+export function parseSearch(page: string): DriveProduct[] {
+  assertStorePage(page);
+  const seen = new Set<string>();
+  const products: DriveProduct[] = [];
+  for (const record of scanProductRecords(page)) {
+    const kind = record.sType;
+    if (kind !== undefined && kind !== null && kind !== "" && kind !== "Produit") continue;
+    const product = mapProduct(record);
+    if (seen.has(product.id)) continue;
+    seen.add(product.id);
+    products.push(product);
+  }
+  return products;
+}
+
+function lineTotal(record: WebRecord, product: DriveProduct, quantity: number): number {
+  return num(record.rTotalAPayer) ?? parseEuro(record.sTotalAPayer) ?? round2(product.price * quantity);
+}
+
+export function extractArrayNamed(source: string, name: string): string | null {
+  const at = source.indexOf(`"${name}":[`);
+  if (at < 0) return null;
+  const start = at + name.length + 3;
+  const end = matchingClose(source, start, "[", "]");
+  return end < 0 ? null : source.slice(start, end + 1);
+}
+
+export function extractCartTotal(page: string): number | null {
+  const at = page.indexOf(STORE_PAGE_MARKER);
+  if (at < 0) return null;
+  const match = /"sTotalAPayer":"([^"]+)"/.exec(page.slice(at, at + CART_TOTAL_WINDOW));
+  return match ? parseEuro(match[1]) : null;
+}
+
+export function parseCartPage(page: string): DriveCart {
+  assertStorePage(page);
+  const list = extractArrayNamed(page, "lstProduits");
+  const items: DriveCartLine[] = [];
+  const seen = new Set<string>();
+  for (const record of list === null ? [] : scanProductRecords(list)) {
+    const quantity = num(record.iQuantitePanier) ?? num(record.iQtePanier) ?? 0;
+    const id = text(record.iIdProduit);
+    if (quantity <= 0 || seen.has(id)) continue;
+    seen.add(id);
+    const product = mapProduct(record);
+    items.push({ product, quantity, lineTotal: lineTotal(record, product, quantity) });
+  }
+  const total = extractCartTotal(page) ?? items.reduce((sum, line) => sum + line.lineTotal, 0);
+  return {
+    items,
+    itemCount: items.reduce((sum, line) => sum + line.quantity, 0),
+    total: round2(total),
+  };
+}
+
+export function parseCartEvents(reply: string): DriveCartUpdate {
+  let events: unknown;
+  try {
+    events = JSON.parse(reply);
+  } catch {
+    throw new LeclercSessionError("blocked");
+  }
+  const items: DriveCartLine[] = [];
+  let total = 0;
+  let itemCount = 0;
+  let hasSummary = false;
+  for (const event of Array.isArray(events) ? events : []) {
+    const fields: WebRecord = event && typeof event === "object" ? (event as WebRecord) : {};
+    const key = text(fields.sIdUnique);
+    const element = fields.objElement;
+    const record: WebRecord = element && typeof element === "object" ? (element as WebRecord) : {};
+    if (key.startsWith("Panier")) {
+      hasSummary = true;
+      total = num(record.rTotalAPayer) ?? parseEuro(record.sTotalAPayer) ?? total;
+      itemCount = num(record.iQuantitePanier) ?? itemCount;
+    } else if (key.startsWith("Produit") && record.sType === "Produit") {
+      const quantity = num(record.iQuantitePanier) ?? 0;
+      if (quantity <= 0) continue;
+      const product = mapProduct(record);
+      items.push({ product, quantity, lineTotal: lineTotal(record, product, quantity) });
+    }
+  }
+  return { items, itemCount, total: round2(total), hasSummary };
+}

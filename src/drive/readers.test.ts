@@ -1,0 +1,74 @@
+import { decodeEntities, num, parseEuro, round2 } from "./readers";
+
+describe("num", () => {
+  it.each([
+    [7, 7],
+    [" 7 ", 7],
+    ["-1.5e2", -150],
+    ["0x10", 16],
+    ["", null],
+    ["   ", null],
+    ["2,5", null],
+    ["7 kg", null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+  ])("%j → %j", (value, expected) => {
+    expect(num(value)).toBe(expected);
+  });
+});
+
+describe("parseEuro", () => {
+  it.each([
+    ["12,50 €", 12.5],
+    ["1 234,50", 1234.5],
+    ["1\u00a0234,50\u00a0€", 1234.5],
+    ["1.234,50", null],
+    ["-3,20 €", -3.2],
+    ["3-2", null],
+    ["gratuit", 0],
+    ["", 0],
+    [12.5, null],
+    [null, null],
+  ])("%j → %j", (value, expected) => {
+    expect(parseEuro(value)).toBe(expected);
+  });
+});
+
+describe("round2", () => {
+  it.each([
+    [1.005, 1.01],
+    [0.125, 0.13],
+    [-0.125, -0.12],
+    [2.344, 2.34],
+    [3 * 1.1, 3.3],
+    [10, 10],
+  ])("%d → %d", (amount, expected) => {
+    expect(round2(amount)).toBe(expected);
+  });
+});
+
+describe("decodeEntities", () => {
+  it.each([
+    ["Caf&eacute;", "Café"],
+    ["Caf&#233;", "Café"],
+    ["Caf&#xE9; &#Xe9;", "Café é"],
+    ["&EACUTE; &hellip;", "&EACUTE; &hellip;"],
+    ["Tom &amp; Jerry", "Tom & Jerry"],
+    ["&amp;eacute;", "&eacute;"],
+    ["&#38;#233;", "&#233;"],
+    ["&Eacute;t&eacute; &oelig;uf &euro; &deg; &nbsp;!", "Été œuf € °  !"],
+    ["&lt;b&gt; &quot;x&quot; &apos;y&apos;", "<b> \"x\" 'y'"],
+    ["&#128512;", "😀"],
+    ["sans ;", "sans ;"],
+  ])("%j → %j", (text, expected) => {
+    expect(decodeEntities(text)).toBe(expected);
+  });
+
+  it.each(["&#1114112;", "&#x110000;", "&#99999999999999999999;", "&#xFFFFFFFFFF;"])(
+    "a reference beyond Unicode (%s) stays as written, the rest is still decoded",
+    (reference) => {
+      expect(decodeEntities(`${reference} caf&eacute;`)).toBe(`${reference} café`);
+    },
+  );
+});
