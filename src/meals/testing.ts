@@ -143,7 +143,7 @@ export function modelWith(api: WeekPlanApi, overrides: Partial<WeekPlanDeps> = {
   const model = createWeekPlanModel({
     api,
     storage,
-    getFamilyId: () => "fam-1",
+    familyId: "fam-1",
     t: (key) => key,
     setTimeout: clock.setTimeout,
     clearTimeout: clock.clearTimeout,

@@ -42,7 +42,7 @@ describe("loading", () => {
 
   it("loads once until forced, and not at all without a family", async () => {
     const fake = deferredApi();
-    const { model } = modelWith(fake.api, { getFamilyId: () => null });
+    const { model } = modelWith(fake.api, { familyId: null });
     await model.loadPlan();
     expect(fake.calls).toHaveLength(0);
     const withFamily = modelWith(fake.api).model;

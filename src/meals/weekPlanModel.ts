@@ -55,11 +55,18 @@ export type WeekPlanState = {
   swapAnimation: SwapAnimation | null;
 };
 
+export type MealsErrorKey =
+  | "meals.errors.loadPlan"
+  | "meals.errors.generatePlan"
+  | "meals.errors.regenerateMeal"
+  | "meals.errors.replaceMeal";
+
 export type WeekPlanDeps = {
   api: WeekPlanApi;
   storage: KeyValueStorage;
-  getFamilyId: () => string | null | undefined;
-  t: (key: string) => string;
+  /** The current family id; `setFamilyId` follows later changes. */
+  familyId: string | null | undefined;
+  t: (key: MealsErrorKey) => string;
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
   pressHaptic: () => void;
@@ -97,6 +104,7 @@ export type WeekPlanModel = ReturnType<typeof createWeekPlanModel>;
 export function createWeekPlanModel(deps: WeekPlanDeps) {
   const { api, storage } = deps;
   let state = initialState();
+  let familyId = deps.familyId;
   const listeners = new Set<() => void>();
 
   let editGeneration = 0;
@@ -142,7 +150,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   }
 
   async function loadPlan({ force = false, silent = false }: { force?: boolean; silent?: boolean } = {}) {
-    if (!deps.getFamilyId()) return;
+    if (!familyId) return;
     if (!force && state.loadStarted) return;
     set({ loadStarted: true });
     if (!silent) set(state.loading ? {} : { refreshing: true });
@@ -159,7 +167,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   }
 
   async function checkPlanVersion() {
-    if (!deps.getFamilyId() || !state.plan?.weekPlan) return;
+    if (!familyId || !state.plan?.weekPlan) return;
     const noted = editGeneration;
     try {
       const reply = await api.getCurrent();
@@ -190,7 +198,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   }
 
   async function generateWeek() {
-    if (!deps.getFamilyId()) return;
+    if (!familyId) return;
     const week = state.showNextWeek ? nextWeekStart(state.plan) : null;
     set({ generating: true, showPrevious: false, error: "" });
     try {
@@ -358,6 +366,9 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
 
   return {
     getState: () => state,
+    setFamilyId(id: string | null | undefined) {
+      familyId = id;
+    },
     subscribe(listener: () => void) {
       listeners.add(listener);
       return () => {
