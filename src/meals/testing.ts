@@ -6,7 +6,7 @@ import type { RecipeSummary } from "@/recipes";
 import type { WeekPlanApi } from "./api";
 import type { KeyValueStorage } from "./dataVersions";
 import { createWeekPlanModel, type WeekPlanDeps } from "./weekPlanModel";
-import type { LocalDate, MealPatch, MealSlot, PlannedMeal, WeekPlanReply } from "./types";
+import type { LocalDate, MealPatch, MealSlot, PlannedMeal, PreviousWeekPlan, WeekPlanReply } from "./types";
 
 export const WEEK = "2026-03-23"; // a Monday
 export const NEXT_WEEK = "2026-03-30";
@@ -209,4 +209,19 @@ export function serverApi(initial: PlannedMeal[]) {
     },
     received: () => answers.map((a) => a.name),
   };
+}
+
+/** A backend that answers at once from the plan and lists it holds; the screen tests steer it. */
+export function immediateApi(reply: WeekPlanReply, previous: PreviousWeekPlan | null = null) {
+  const api = {
+    getCurrent: jest.fn(async () => reply),
+    getPrevious: jest.fn(async () => previous),
+    regenerateMeal: jest.fn(async (): Promise<PlannedMeal | null> => null),
+    replaceMeal: jest.fn(async (): Promise<PlannedMeal | null> => null),
+    swapMeals: jest.fn(async () => {}),
+    patchMeal: jest.fn(async () => {}),
+    compatibleRecipes: jest.fn(async (): Promise<RecipeSummary[]> => [recipe("Tarte"), recipe("Quiche")]),
+    generateWeek: jest.fn(async () => {}),
+  };
+  return api satisfies WeekPlanApi;
 }
