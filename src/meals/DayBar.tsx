@@ -22,6 +22,7 @@ export function DayBar({ dayIndex, onSelect }: DayBarProps) {
             testID={`day-${index}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onSelect(index);
             }}
