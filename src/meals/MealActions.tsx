@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { useTranslation } from "@/i18n";
 import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
 import { pressHaptic } from "@/ui/haptics";
+import { BRAND_COLORS } from "@/ui/theme";
 import { TourTarget } from "@/ui/tourTargets";
 
 import type { PlannedMeal } from "./types";
@@ -26,7 +27,7 @@ function BadgedSync({ badge }: { badge: "search" | "help" }) {
     <View>
       <Ionicons name="sync" size={ICON} color={theme.colors.text} />
       <View style={styles.badge}>
-        <Ionicons name={badge} size={11} color={theme.colors.primaryForeground} />
+        <Ionicons name={badge} size={11} color={BRAND_COLORS.cream} />
       </View>
     </View>
   );

@@ -200,11 +200,13 @@ export function serverApi(initial: PlannedMeal[]) {
   return {
     api,
     meals: () => meals,
-    /** Answers every request received so far, oldest first, until none is left. */
+    /** Answers every request, oldest first, and the ones those answers lead to, until all is quiet. */
     async answerAll() {
-      for (let i = 0; i < 50 && answers.length > 0; i++) {
-        answers.shift()!.resolve();
-        await flush();
+      for (let i = 0; i < 200; i++) {
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        const next = answers.shift();
+        if (!next) return;
+        next.resolve();
       }
     },
     received: () => answers.map((a) => a.name),

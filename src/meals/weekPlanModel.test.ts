@@ -279,6 +279,27 @@ describe("swaps", () => {
     expect(mealOf(model.getState(), lunch.id)).toMatchObject({ recipeId: lunch.recipeId, servings: 3 });
   });
 
+  it("an edit held behind a swap follows its recipe when the day is swapped again", async () => {
+    const server = serverApi([lunch, { ...dinner, servings: 3 }]);
+    const { model } = modelWith(server.api);
+    void model.loadPlan();
+    await server.answerAll();
+    model.swapMeals(WEEK);
+    // The lunch card now shows the soup, 3 servings: "+" on it, then swap back.
+    model.setMealServings(lunch.id, 4);
+    model.swapMeals(WEEK);
+    await server.answerAll();
+    expect(server.meals().find((m) => m.id === dinner.id)).toMatchObject({
+      recipeId: dinner.recipeId,
+      servings: 4,
+    });
+    expect(server.meals().find((m) => m.id === lunch.id)).toMatchObject({
+      recipeId: lunch.recipeId,
+      servings: 2,
+    });
+    expect(mealOf(model.getState(), dinner.id).servings).toBe(4);
+  });
+
   it("a swap made while an edit of that day is out waits for it, and the chain's end reloads", async () => {
     const server = serverApi([lunch, dinner]);
     const { model } = modelWith(server.api);

@@ -117,6 +117,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   let swapChain: Promise<void> = Promise.resolve();
   let swapFailedSinceDrain = false;
   let editsOverlappedSwaps = false;
+  // A reload meant to bring back the server's state whose reply had to be dropped: owed until idle.
+  let resyncOwed = false;
   const blockPositions: Record<MealSlot, number> = { lunch: 0, dinner: 0 };
   let searchTimer: unknown = null;
   let searchSeq = 0;
@@ -149,7 +151,18 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     void loadPreviousPlan();
   }
 
-  async function loadPlan({ force = false, silent = false }: { force?: boolean; silent?: boolean } = {}) {
+  const idle = () => pendingEdits.size === 0 && flushingMeals.size === 0 && swapsInFlight === 0;
+
+  function resync() {
+    resyncOwed = false;
+    void loadPlan({ force: true, silent: true, resync: true });
+  }
+
+  async function loadPlan({
+    force = false,
+    silent = false,
+    resync: isResync = false,
+  }: { force?: boolean; silent?: boolean; resync?: boolean } = {}) {
     if (!familyId) return;
     if (!force && state.loadStarted) return;
     set({ loadStarted: true });
@@ -159,6 +172,10 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     try {
       const reply = await api.getCurrent();
       if (!isStale(noted)) hold(reply);
+      else if (isResync) {
+        if (idle()) resync();
+        else resyncOwed = true;
+      }
     } catch (error) {
       if (!silent) set({ error: messageOf(error) || deps.t("meals.errors.loadPlan") });
     } finally {
@@ -276,11 +293,33 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       patchesOut.delete(mealId);
     }
     flushingMeals.delete(mealId);
-    if (flushingMeals.size === 0 || failed) void loadPlan({ force: true, silent: true });
+    if (flushingMeals.size === 0 || failed) resync();
   }
 
   async function patchesSettled(date: LocalDate) {
     for (const out of [...patchesOut.values()]) if (out.date === date) await out.done;
+  }
+
+  // Edits still held behind swaps leave after them; a servings change follows its recipe to the
+  // other slot, as the swap moves recipe and servings together (the cancelled state stays put).
+  function carryHeldServings(lunchId: string, dinnerId: string) {
+    const lunchPatch = pendingEdits.get(lunchId);
+    const dinnerPatch = pendingEdits.get(dinnerId);
+    if (lunchPatch?.servings === undefined && dinnerPatch?.servings === undefined) return;
+    const withServings = (patch: MealPatch | undefined, servings: number | undefined): MealPatch => {
+      const rest: MealPatch = { ...patch };
+      delete rest.servings;
+      return servings === undefined ? rest : { ...rest, servings };
+    };
+    const moved: [string, MealPatch][] = [
+      [lunchId, withServings(lunchPatch, dinnerPatch?.servings)],
+      [dinnerId, withServings(dinnerPatch, lunchPatch?.servings)],
+    ];
+    for (const [id, patch] of moved) {
+      if (Object.keys(patch).length === 0) pendingEdits.delete(id);
+      else pendingEdits.set(id, patch);
+    }
+    for (const [id] of moved) if (pendingEdits.has(id)) void flushMealEdits(id);
   }
 
   function swapMeals(date: LocalDate) {
@@ -303,6 +342,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     });
     swapsInFlight += 1;
     swapsByDate.set(date, (swapsByDate.get(date) ?? 0) + 1);
+    carryHeldServings(lunch.id, dinner.id);
     if (pendingEdits.size > 0 || flushingMeals.size > 0) editsOverlappedSwaps = true;
     swapChain = swapChain.then(async () => {
       await patchesSettled(date);
@@ -316,10 +356,10 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       swapsByDate.set(date, (swapsByDate.get(date) ?? 1) - 1);
       if (swapsInFlight > 0) return;
       // One reload once the chain drains: after a refusal anywhere in it, or when edits overlapped it.
-      const resync = swapFailedSinceDrain || editsOverlappedSwaps;
+      const owed = swapFailedSinceDrain || editsOverlappedSwaps || resyncOwed;
       swapFailedSinceDrain = false;
       editsOverlappedSwaps = false;
-      if (resync) void loadPlan({ force: true, silent: true });
+      if (owed) resync();
     });
   }
 
