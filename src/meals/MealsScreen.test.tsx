@@ -35,9 +35,10 @@ const lunch = meal(WEEK, "lunch", "Gratin");
 const dinner = meal(WEEK, "dinner", "Soupe");
 const sunday = "2026-03-29";
 
+// Lets the fake backend's replies and what they lead to land inside act().
 async function settle() {
   await act(async () => {
-    await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }
 
@@ -56,7 +57,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockNavigation.navigate.mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
+  await settle();
   jest.useRealTimers();
 });
 
@@ -125,6 +127,7 @@ describe("meal cards", () => {
     expect(row.queryByTestId("meal-regenerate-dinner")).toBeNull();
     expect(row.queryByTestId("meal-servings-dinner")).toBeNull();
     fireEvent.press(row.getByLabelText("Rétablir ce repas"));
+    await settle();
     expect(mockApi.patchMeal).toHaveBeenCalledWith(dinner.id, { isCancelled: false });
     expect(screen.getByTestId("meal-choose-dinner")).toBeTruthy();
     expect(within(screen.getByTestId("meal-row-dinner")).getByLabelText("Annuler ce repas")).toBeTruthy();
@@ -136,6 +139,7 @@ describe("meal cards", () => {
     fireEvent.press(screen.getByTestId("meal-less-lunch"));
     expect(mockApi.patchMeal).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId("meal-more-lunch"));
+    await settle();
     expect(screen.getByTestId("meal-count-lunch").props.children).toBe("2 pers.");
     expect(mockApi.patchMeal).toHaveBeenCalledWith(lunch.id, { servings: 2 });
   });
@@ -159,6 +163,9 @@ describe("meal cards", () => {
     expect(within(screen.getByTestId("meal-row-lunch")).getByText("Soupe")).toBeTruthy();
     expect(within(screen.getByTestId("meal-row-dinner")).getByText("Gratin")).toBeTruthy();
     await settle();
+    // The swap's run ends and leaves the cards in their rows.
+    act(() => jest.advanceTimersByTime(500));
+    expect(within(screen.getByTestId("meal-row-lunch")).getByText("Soupe")).toBeTruthy();
     expect(mockApi.swapMeals).toHaveBeenCalledWith(WEEK);
   });
 });

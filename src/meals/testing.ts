@@ -213,15 +213,32 @@ export function serverApi(initial: PlannedMeal[]) {
   };
 }
 
-/** A backend that answers at once from the plan and lists it holds; the screen tests steer it. */
+/** A backend that answers at once and keeps the edits it is sent; the screen tests steer it. */
 export function immediateApi(reply: WeekPlanReply, previous: PreviousWeekPlan | null = null) {
+  let meals = reply.meals.map((m) => ({ ...m }));
   const api = {
-    getCurrent: jest.fn(async () => reply),
+    getCurrent: jest.fn(async (): Promise<WeekPlanReply> => ({
+      ...reply,
+      meals: meals.map((m) => ({ ...m })),
+    })),
     getPrevious: jest.fn(async () => previous),
     regenerateMeal: jest.fn(async (): Promise<PlannedMeal | null> => null),
     replaceMeal: jest.fn(async (): Promise<PlannedMeal | null> => null),
-    swapMeals: jest.fn(async () => {}),
-    patchMeal: jest.fn(async () => {}),
+    swapMeals: jest.fn(async (date: LocalDate) => {
+      const lunch = meals.find((m) => m.date === date && m.slot === "lunch");
+      const dinner = meals.find((m) => m.date === date && m.slot === "dinner");
+      if (!lunch || !dinner) return;
+      meals = meals.map((m) =>
+        m === lunch
+          ? { ...m, recipeId: dinner.recipeId, recipe: dinner.recipe, servings: dinner.servings }
+          : m === dinner
+            ? { ...m, recipeId: lunch.recipeId, recipe: lunch.recipe, servings: lunch.servings }
+            : m,
+      );
+    }),
+    patchMeal: jest.fn(async (id: string, patch: MealPatch) => {
+      meals = meals.map((m) => (m.id === id ? { ...m, ...patch } : m));
+    }),
     compatibleRecipes: jest.fn(async (): Promise<RecipeSummary[]> => [recipe("Tarte"), recipe("Quiche")]),
     generateWeek: jest.fn(async () => {}),
   };
