@@ -7,6 +7,7 @@ import type {
   GroceryItem,
   Ingredient,
   Membership,
+  PreviousWeekPlan,
   Profile,
   Recipe,
   RefreshToken,
@@ -50,6 +51,10 @@ export class Store {
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
 
+  // --- week plan history ---
+  /** Per family id, the plan served as the previous one. */
+  previousPlans = new Map<string, PreviousWeekPlan>();
+
   private memberSeq = 0;
   private memberListeners = new Set<(event: MemberInsert) => void>();
   private memberRemovedListeners = new Set<(familyId: string, userId: string) => void>();
@@ -69,6 +74,7 @@ export class Store {
     this.pushTokens.clear();
     this.objects.clear();
     this.resetRequests.clear();
+    this.previousPlans.clear();
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -120,6 +126,7 @@ export class Store {
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);
+    this.previousPlans.delete(familyId);
     for (const [id, recipe] of this.recipes) if (recipe.familyId === familyId) this.recipes.delete(id);
   }
 

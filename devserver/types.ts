@@ -152,3 +152,11 @@ export interface StoredObject {
   createdAt: string;
   updatedAt: string;
 }
+
+/** The plan the app shows as the previous one: the week before, or this week before its last generation. */
+export interface PreviousWeekPlan {
+  weekStartDate: string;
+  meals: PlannedMeal[];
+  /** "regenerated" for a plan replaced by a generation. */
+  source: string;
+}

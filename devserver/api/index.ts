@@ -10,6 +10,7 @@ import { planRoutes } from "./plans";
 import { profileRoutes } from "./profile";
 import { publicRoutes } from "./public";
 import { recipeRoutes } from "./recipes";
+import { weekPlanRoutes } from "./weekPlan";
 
 export interface ApiServer {
   app: FastifyInstance;
@@ -51,6 +52,7 @@ export async function buildApi(
     ingredientRoutes(scoped, ctx);
     planRoutes(scoped, ctx);
     recipeRoutes(scoped, ctx);
+    weekPlanRoutes(scoped, ctx);
   });
   return { app, handle };
 }

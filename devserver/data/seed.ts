@@ -2,7 +2,8 @@ import { stableId } from "../ids";
 import { hashPassword } from "../passwords";
 import { defaultProfile, type Store } from "../store";
 import type { GroceryItem, Profile, Recipe, User } from "../types";
-import { buildPlan } from "./plans";
+import { addDays } from "../dates";
+import { buildPlan, currentWeekStart } from "./plans";
 import { dishPicture } from "./images";
 import { buildIngredients } from "./ingredients";
 import { buildCatalogue, makeRecipe } from "./recipes";
@@ -124,6 +125,15 @@ export async function seedDemo(store: Store, options: SeedOptions): Promise<void
   for (const recipe of catalogue.filter((_, i) => i % 97 === 3)) favourites.add(recipe.id);
 
   store.weekPlans.push(buildPlan(store, DEMO_FAMILY_ID));
+  // The next week is planned already, and last week's plan is the previous one.
+  const thisWeek = currentWeekStart();
+  store.weekPlans.push(buildPlan(store, DEMO_FAMILY_ID, addDays(thisWeek, 7)));
+  const lastWeek = buildPlan(store, DEMO_FAMILY_ID, addDays(thisWeek, -7));
+  store.previousPlans.set(DEMO_FAMILY_ID, {
+    weekStartDate: lastWeek.weekStartDate,
+    meals: lastWeek.meals,
+    source: "weekly",
+  });
   store.groceries.push(...demoGroceries(store, at(30)));
 }
 

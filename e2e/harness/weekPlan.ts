@@ -1,0 +1,110 @@
+// Helpers of the week-plan journeys: the demo household's plan as the backend holds it, requests
+// made as another member, the requests the page sends, and the way into the Meals tab.
+import type { Page } from "playwright-core";
+
+import { e2eEnv } from "./env";
+import { launchPhone, openApp, waitForScreen, type PhoneOptions } from "./phone";
+
+export const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
+export const SECOND_MEMBER = { email: "camille@dromi.test", password: "Dromi-demo-2026" };
+export const WAIT = 20_000;
+
+export type PlanMeal = {
+  id: string;
+  date: string;
+  slot: "lunch" | "dinner";
+  recipeId: string;
+  recipe: { title: string };
+  servings: number;
+  isCancelled: boolean;
+};
+
+export type PlanReply = {
+  weekPlan: { weekStartDate: string; updatedAt: string } | null;
+  meals: PlanMeal[];
+  nextWeek?: { weekPlan: { weekStartDate: string }; meals: PlanMeal[] };
+};
+
+export async function tokenFor(account: { email: string; password: string }): Promise<string> {
+  const { supabaseUrl, anonKey } = e2eEnv();
+  const reply = await fetch(`${supabaseUrl}/auth/v1/token?grant_type=password`, {
+    method: "POST",
+    headers: { apikey: anonKey, "content-type": "application/json" },
+    body: JSON.stringify(account),
+  });
+  const body = (await reply.json()) as { access_token?: string };
+  if (!body.access_token) throw new Error(`sign-in of ${account.email}: ${reply.status}`);
+  return body.access_token;
+}
+
+/** A backend call as a signed-in member, the way another phone of the family makes it. */
+export async function backendAs<T>(
+  account: { email: string; password: string },
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
+  const token = await tokenFor(account);
+  const reply = await fetch(`${e2eEnv().apiUrl}${path}`, {
+    method: init.method ?? "GET",
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(init.body !== undefined ? { "content-type": "application/json" } : {}),
+    },
+    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  });
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${init.method ?? "GET"} ${path}: ${reply.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export const currentPlan = () => backendAs<PlanReply>(DEMO, "/week-plan/current");
+
+/** The demo user has seen the guided tour, so that it stays out of these journeys. */
+export async function skipTour(): Promise<void> {
+  await backendAs(DEMO, "/profile", { method: "PATCH", body: { tourSeen: true } });
+}
+
+export type SentRequest = { method: string; path: string; query: URLSearchParams; body: unknown };
+
+/** Every backend request the page sends from now on, with its JSON body (preflights left out). */
+export function recordRequests(page: Page): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const api = e2eEnv().apiUrl;
+  page.on("request", (request) => {
+    if (!request.url().startsWith(api) || request.method() === "OPTIONS") return;
+    const url = new URL(request.url());
+    const data = request.postData();
+    sent.push({
+      method: request.method(),
+      path: url.pathname,
+      query: url.searchParams,
+      body: data ? JSON.parse(data) : undefined,
+    });
+  });
+  return sent;
+}
+
+/** Local date of the page's clock (Europe/Paris), as the app computes "today". */
+export function todayInParis(now = new Date()): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Paris" }).format(now);
+}
+
+/** Opens the app, signs in as the demo owner and goes to the Meals tab. */
+export async function openMeals(opts: PhoneOptions = {}): Promise<{ page: Page; sent: SentRequest[] }> {
+  const page = await launchPhone(opts);
+  const sent = recordRequests(page);
+  await openApp(page, "/");
+  await waitForScreen(page, "Auth");
+  await page.getByTestId("auth-email").fill(DEMO.email);
+  await page.getByTestId("auth-password").fill(DEMO.password);
+  await page.getByTestId("auth-submit").click();
+  await page.getByTestId("tab-Meals").first().click({ timeout: WAIT });
+  await waitForScreen(page, "Meals");
+  await page.getByTestId("day-0").waitFor({ timeout: WAIT });
+  return { page, sent };
+}
+
+/** The splash lies over the first screen for a moment; pictures wait for it to go. */
+export async function splashGone(page: Page): Promise<void> {
+  await page.getByTestId("animated-splash").waitFor({ state: "detached", timeout: 15_000 });
+}

@@ -1,0 +1,176 @@
+import Ionicons from "@expo/vector-icons/Ionicons";
+import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
+
+import { useTranslation } from "@/i18n";
+import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { pressHaptic } from "@/ui/haptics";
+import { BRAND_COLORS } from "@/ui/theme";
+import { TourTarget } from "@/ui/tourTargets";
+
+import type { PlannedMeal } from "./types";
+
+export type MealActionsProps = {
+  meal: PlannedMeal;
+  choosing: boolean;
+  regenerating: boolean;
+  onChooseMeal: () => void;
+  onRegenerate: () => void;
+  onUpdateServings: (servings: number) => void;
+  onToggleCancel: () => void;
+};
+
+const ICON = 22;
+
+/** A sync icon with a small badge in its corner. */
+function BadgedSync({ badge }: { badge: "search" | "help" }) {
+  return (
+    <View>
+      <Ionicons name="sync" size={ICON} color={theme.colors.text} />
+      <View style={styles.badge}>
+        <Ionicons name={badge} size={11} color={BRAND_COLORS.cream} />
+      </View>
+    </View>
+  );
+}
+
+/** The card's column of controls: cancel or restore, choose, regenerate and servings. */
+export function MealActions({
+  meal,
+  choosing,
+  regenerating,
+  onChooseMeal,
+  onRegenerate,
+  onUpdateServings,
+  onToggleCancel,
+}: MealActionsProps) {
+  const { t } = useTranslation();
+  const cancelled = meal.isCancelled === true;
+  const slot = meal.slot;
+  const canLower = meal.servings > 1;
+  const busy = choosing || regenerating;
+  return (
+    <View style={styles.column}>
+      <BrutalPressable
+        testID={`meal-cancel-${slot}`}
+        accessibilityRole="button"
+        accessibilityLabel={t(cancelled ? "meals.restoreMeal" : "meals.cancelMeal")}
+        onPress={onToggleCancel}
+        shadow="sm"
+        radius={theme.brutal.radius.sm}
+        faceStyle={[
+          styles.button,
+          { backgroundColor: cancelled ? theme.colors.primary2 : `${theme.colors.danger}33` },
+        ]}
+      >
+        <Ionicons
+          name={cancelled ? "add-circle-outline" : "close-circle-outline"}
+          size={ICON}
+          color={cancelled ? theme.colors.primary : theme.colors.danger}
+        />
+      </BrutalPressable>
+      {cancelled ? null : (
+        <>
+          {/* Both change buttons are lent to the tour's "change a dish" step. */}
+          <TourTarget targetKey="regenerate">
+            <BrutalPressable
+              testID={`meal-choose-${slot}`}
+              accessibilityRole="button"
+              accessibilityLabel={t("meals.chooseMeal")}
+              accessibilityState={{ disabled: busy, busy: choosing }}
+              disabled={busy}
+              onPress={onChooseMeal}
+              shadow="sm"
+              radius={theme.brutal.radius.sm}
+              faceStyle={[styles.button, styles.plain]}
+            >
+              {choosing ? (
+                <ActivityIndicator size="small" color={theme.colors.text} />
+              ) : (
+                <BadgedSync badge="search" />
+              )}
+            </BrutalPressable>
+          </TourTarget>
+          <TourTarget targetKey="regenerate">
+            <BrutalPressable
+              testID={`meal-regenerate-${slot}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy: regenerating }}
+              disabled={busy}
+              onPress={onRegenerate}
+              shadow="sm"
+              radius={theme.brutal.radius.sm}
+              faceStyle={[styles.button, styles.plain]}
+            >
+              {regenerating ? (
+                <ActivityIndicator size="small" color={theme.colors.text} />
+              ) : (
+                <BadgedSync badge="help" />
+              )}
+            </BrutalPressable>
+          </TourTarget>
+          <View testID={`meal-servings-${slot}`} style={styles.servings}>
+            <Pressable
+              testID={`meal-more-${slot}`}
+              accessibilityRole="button"
+              hitSlop={{ top: 10, bottom: 5, left: 15, right: 15 }}
+              onPress={() => {
+                pressHaptic();
+                onUpdateServings(meal.servings + 1);
+              }}
+            >
+              <Ionicons name="chevron-up" size={ICON} color={theme.colors.primaryForeground} />
+            </Pressable>
+            <Text weight="bold" style={styles.count} testID={`meal-count-${slot}`}>
+              {t("meals.persons", { count: meal.servings })}
+            </Text>
+            <Pressable
+              testID={`meal-less-${slot}`}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !canLower }}
+              disabled={!canLower}
+              hitSlop={{ top: 5, bottom: 10, left: 15, right: 15 }}
+              style={canLower ? null : styles.dimmed}
+              onPress={() => {
+                pressHaptic();
+                onUpdateServings(meal.servings - 1);
+              }}
+            >
+              <Ionicons name="chevron-down" size={ICON} color={theme.colors.primaryForeground} />
+            </Pressable>
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = themedStyles(() =>
+  StyleSheet.create({
+    column: { width: 68, gap: theme.spacing.xs },
+    button: { height: 40, alignItems: "center", justifyContent: "center" },
+    plain: { backgroundColor: theme.colors.surface2 },
+    badge: {
+      position: "absolute",
+      right: -6,
+      bottom: -4,
+      width: 15,
+      height: 15,
+      borderRadius: 8,
+      alignItems: "center",
+      justifyContent: "center",
+      backgroundColor: theme.colors.ink,
+    },
+    servings: {
+      flex: 1,
+      alignItems: "center",
+      justifyContent: "space-between",
+      paddingVertical: theme.spacing.xs,
+      borderRadius: theme.brutal.radius.sm,
+      borderWidth: theme.brutal.borderWidth.sm,
+      borderColor: theme.colors.ink,
+      backgroundColor: theme.colors.primary,
+    },
+    count: { color: theme.colors.primaryForeground, fontSize: theme.fontSize.label },
+    dimmed: { opacity: 0.4 },
+  }),
+);

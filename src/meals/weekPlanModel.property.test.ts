@@ -1,0 +1,179 @@
+// Random interleavings of taps and server replies: the server must end holding what the user did,
+// and the screen must end showing what the server holds, whatever order the replies come back in.
+import * as fc from "fast-check";
+
+import type { WeekPlanApi } from "./api";
+import { flush, meal, modelWith, planReply, WEEK } from "./testing";
+import type { MealSlot, PlannedMeal } from "./types";
+
+const TUESDAY = "2026-03-24";
+// Every continuation waiting on a settled promise has run once a macrotask comes round.
+const tick = () => new Promise<void>((resolve) => setImmediate(resolve));
+const DAYS = [WEEK, TUESDAY] as const;
+const START: PlannedMeal[] = [
+  meal(WEEK, "lunch", "A"),
+  meal(WEEK, "dinner", "B", { servings: 3 }),
+  meal(TUESDAY, "lunch", "C", { isCancelled: true }),
+  meal(TUESDAY, "dinner", "D"),
+];
+
+type Tap =
+  | { kind: "plus" | "minus" | "toggle"; day: 0 | 1; slot: MealSlot }
+  | { kind: "swap"; day: 0 | 1 }
+  | { kind: "deliver"; pick: number };
+
+const slotArb = fc.constantFrom<MealSlot>("lunch", "dinner");
+const dayArb = fc.constantFrom<0 | 1>(0, 1);
+const tapArb: fc.Arbitrary<Tap> = fc.oneof(
+  fc.record({
+    kind: fc.constantFrom("plus" as const, "minus" as const, "toggle" as const),
+    day: dayArb,
+    slot: slotArb,
+  }),
+  fc.record({ kind: fc.constant("swap" as const), day: dayArb }),
+  fc.record({ kind: fc.constant("deliver" as const), pick: fc.nat(20) }),
+);
+
+const view = (meals: readonly PlannedMeal[]) =>
+  [...meals]
+    .sort((a, b) => a.id.localeCompare(b.id))
+    .map((m) => ({
+      id: m.id,
+      recipeId: m.recipeId,
+      servings: m.servings,
+      isCancelled: m.isCancelled === true,
+    }));
+
+function swapIn(meals: PlannedMeal[], date: string): PlannedMeal[] {
+  const lunch = meals.find((m) => m.date === date && m.slot === "lunch")!;
+  const dinner = meals.find((m) => m.date === date && m.slot === "dinner")!;
+  return meals.map((m) =>
+    m.id === lunch.id
+      ? { ...m, recipeId: dinner.recipeId, recipe: dinner.recipe, servings: dinner.servings }
+      : m.id === dinner.id
+        ? { ...m, recipeId: lunch.recipeId, recipe: lunch.recipe, servings: lunch.servings }
+        : m,
+  );
+}
+
+/** Applies each request when it arrives, refuses some, and answers in the order the test picks. */
+function chaosServer(refusals: boolean[]) {
+  let meals = START.map((m) => ({ ...m }));
+  let version = 1;
+  let nth = 0;
+  const open: (() => void)[] = [];
+  const answer = <T>(value: T, refused = false) =>
+    new Promise<T>((resolve, reject) =>
+      open.push(() => (refused ? reject(new Error("API 409: refused")) : resolve(value))),
+    );
+  const refuse = () => refusals[nth++ % Math.max(1, refusals.length)] === true;
+  const api = {
+    getCurrent: () =>
+      answer(
+        planReply(
+          meals.map((m) => ({ ...m })),
+          `v${version}`,
+        ),
+      ),
+    getPrevious: () => answer(null),
+    swapMeals: (date: string) => {
+      const refused = refuse();
+      if (!refused) {
+        meals = swapIn(meals, date);
+        version += 1;
+      }
+      return answer(undefined, refused);
+    },
+    patchMeal: (id: string, patch: Partial<PlannedMeal>) => {
+      const refused = refuse();
+      if (!refused) {
+        meals = meals.map((m) => (m.id === id ? { ...m, ...patch } : m));
+        version += 1;
+      }
+      return answer(undefined, refused);
+    },
+  } as unknown as WeekPlanApi;
+  return {
+    api,
+    meals: () => meals,
+    async deliver(pick: number) {
+      if (open.length === 0) return;
+      open.splice(pick % open.length, 1)[0]();
+      await flush();
+    },
+    /** Answers everything, including the requests that the answers lead to, until all is quiet. */
+    async drain() {
+      for (let i = 0; i < 1000; i++) {
+        await tick();
+        if (open.length === 0) return 0;
+        open.shift()!();
+      }
+      return open.length;
+    },
+  };
+}
+
+async function run(taps: Tap[], refusals: boolean[]) {
+  const server = chaosServer(refusals);
+  const { model } = modelWith(server.api);
+  void model.loadPlan();
+  await server.drain();
+  let intent = START.map((m) => ({ ...m }));
+  const shown = (day: 0 | 1, slot: MealSlot) =>
+    model.getState().plan!.meals.find((m) => m.date === DAYS[day] && m.slot === slot)!;
+  for (const tap of taps) {
+    if (tap.kind === "deliver") {
+      await server.deliver(tap.pick);
+      continue;
+    }
+    if (tap.kind === "swap") {
+      model.swapMeals(DAYS[tap.day]);
+      intent = swapIn(intent, DAYS[tap.day]);
+      continue;
+    }
+    const card = shown(tap.day, tap.slot);
+    const change =
+      tap.kind === "plus"
+        ? { servings: card.servings + 1 }
+        : tap.kind === "minus"
+          ? card.servings > 1
+            ? { servings: card.servings - 1 }
+            : null
+          : { isCancelled: !card.isCancelled };
+    if (!change) continue;
+    if ("servings" in change) model.setMealServings(card.id, change.servings!);
+    else model.setMealCancelled(card.id, change.isCancelled);
+    intent = intent.map((m) => (m.id === card.id ? { ...m, ...change } : m));
+  }
+  expect(await server.drain()).toBe(0);
+  return { server, model, intent };
+}
+
+jest.setTimeout(60_000);
+
+describe("random interleavings", () => {
+  it("without refusals the server ends with what the user did, and the screen with the server", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(tapArb, { maxLength: 30 }), async (taps) => {
+        const { server, model, intent } = await run(taps, [false]);
+        expect(view(server.meals())).toEqual(view(intent));
+        expect(view(model.getState().plan!.meals)).toEqual(view(server.meals()));
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it("with refusals the screen still ends on what the server holds", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(tapArb, { maxLength: 30 }),
+        fc.array(fc.boolean(), { minLength: 1, maxLength: 12 }),
+        async (taps, refusals) => {
+          const { server, model } = await run(taps, refusals);
+          expect(view(model.getState().plan!.meals)).toEqual(view(server.meals()));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+});
