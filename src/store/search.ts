@@ -29,8 +29,11 @@ export type SearchSpace = {
   heapCosts: Float64Array;
   stamps: Uint32Array;
   stamp: number;
-  /** Predecessor arrays lent to one plan at a time; read only along settled chains. */
-  prevPool: Int32Array[];
+  /** The three rotating buckets of the cost-only search. */
+  buckets: Int32Array[];
+  settled: Uint32Array;
+  /** Scratch arrays of one plan at a time; `prev` is read only along settled chains. */
+  prev: Int32Array;
   dist: Float64Array;
 };
 
@@ -68,7 +71,9 @@ export function searchSpace(grid: NavGrid): SearchSpace {
     heapCosts: new Float64Array(next.length + 1),
     stamps: new Uint32Array(cells),
     stamp: 0,
-    prevPool: [],
+    buckets: [0, 1, 2].map(() => new Int32Array(next.length + 1)),
+    settled: new Uint32Array(cells),
+    prev: new Int32Array(cells),
     dist: new Float64Array(cells),
   };
   spaces.set(grid, space);
@@ -89,26 +94,11 @@ export function runSearch(
 ): void {
   const { offsets, next, cost, heapCells, heapCosts, stamps } = space;
   dist.fill(Infinity);
-  let remaining = -1;
-  if (targets) {
-    const stamp = (space.stamp = (space.stamp + 1) >>> 0 || 1);
-    if (stamp === 1) stamps.fill(0);
-    remaining = 0;
-    for (let k = 0; k < targets.length; k++) {
-      if (stamps[targets[k]] !== stamp) {
-        stamps[targets[k]] = stamp;
-        remaining++;
-      }
-    }
-    if (remaining === 0) {
-      dist[source] = 0;
-      prev[source] = -1;
-      return;
-    }
-  }
-  const stamp = space.stamp;
   dist[source] = 0;
   prev[source] = -1;
+  let remaining = targets ? markTargets(space, targets) : -1;
+  if (remaining === 0) return;
+  const stamp = space.stamp;
   heapCells[0] = source;
   heapCosts[0] = 0;
   let size = 1;
@@ -161,6 +151,82 @@ export function runSearch(
         heapCosts[i] = nd;
       }
     }
+  }
+}
+
+function nextStamp(space: SearchSpace): number {
+  space.stamp = (space.stamp + 1) >>> 0;
+  if (space.stamp === 0) {
+    space.stamps.fill(0);
+    space.settled.fill(0);
+    space.stamp = 1;
+  }
+  return space.stamp;
+}
+
+/** Stamps the distinct target cells of this run and answers how many there are. */
+function markTargets(space: SearchSpace, targets: ArrayLike<number>): number {
+  const stamp = nextStamp(space);
+  let count = 0;
+  for (let k = 0; k < targets.length; k++) {
+    if (space.stamps[targets[k]] !== stamp) {
+      space.stamps[targets[k]] = stamp;
+      count++;
+    }
+  }
+  return count;
+}
+
+/**
+ * Costs only, from `source` into `dist`, stopped once every target is settled. Every step costs at
+ * least 1, so a cell whose cost lies in [k, k + 1) can only lower cells from k + 1 on: the cells of
+ * one unit-wide bucket are final, in any order, once the buckets below are done. The costs are the
+ * same numbers as the heap search's, which differs only in which of several equal paths it keeps;
+ * with steps of at most √2, three rotating buckets suffice.
+ */
+export function runCostSearch(
+  space: SearchSpace,
+  source: number,
+  dist: Float64Array,
+  targets: ArrayLike<number>,
+): void {
+  const { offsets, next, cost, settled, stamps } = space;
+  dist.fill(Infinity);
+  dist[source] = 0;
+  let remaining = markTargets(space, targets);
+  if (remaining === 0) return;
+  const stamp = space.stamp;
+  // The bucket being settled and the next two; a cost below `split` lands in the first of them.
+  let [current, near, far] = space.buckets;
+  current[0] = source;
+  let currentSize = 1;
+  let nearSize = 0;
+  let farSize = 0;
+  for (let level = 0; currentSize + nearSize + farSize > 0; level++) {
+    const split = level + 2;
+    while (currentSize > 0) {
+      const u = current[--currentSize];
+      if (settled[u] === stamp) continue;
+      settled[u] = stamp;
+      if (stamps[u] === stamp && --remaining === 0) return;
+      const d = dist[u];
+      for (let k = offsets[u], end = offsets[u + 1]; k < end; k++) {
+        const v = next[k];
+        const nd = d + cost[k];
+        if (nd < dist[v]) {
+          dist[v] = nd;
+          if (nd < split) near[nearSize++] = v;
+          else far[farSize++] = v;
+        }
+      }
+    }
+    const done = current;
+    current = near;
+    currentSize = nearSize;
+    near = far;
+    nearSize = farSize;
+    far = done;
+    farSize = 0;
   }
 }
 
