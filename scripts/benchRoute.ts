@@ -36,12 +36,12 @@ type Figures = {
   >;
 };
 
-/** Median of runs repeated until about `budgetMs` is spent (3 to 25 runs, one when a run is slow). */
-function median(run: () => void, budgetMs = 400): number {
+/** Median of runs repeated until about `budgetMs` is spent (5 to 25 runs, one when a run is slow). */
+function median(run: () => void, budgetMs = 800): number {
   run();
   const times: number[] = [];
   const started = performance.now();
-  while (times.length < 25 && (times.length < 3 || performance.now() - started < budgetMs)) {
+  while (times.length < 25 && (times.length < 5 || performance.now() - started < budgetMs)) {
     const t0 = performance.now();
     run();
     times.push(performance.now() - t0);
