@@ -1,6 +1,7 @@
 import { cellCentre, nearestFree, ZONE_CLEARANCE } from "./navGrid";
 import { chainTo, simplify, smooth } from "./paths";
-import { runCostSearch, runSearch, searchSpace } from "./search";
+import { runCostSearch } from "./costSearch";
+import { runSearch, searchSpace } from "./search";
 import type { NavGrid, PlanPoint, ShoppingRoute, StoreLayout } from "./types";
 
 export const CHECKOUT_APPROACH = 0.6;
