@@ -84,12 +84,17 @@ function referenceMatrix(grid: NavGrid, kind: ReferenceFinder, points: PlanPoint
   return { ms: performance.now() - t0, queries: pairs.length, longer };
 }
 
+/** The neighbour table is built once per grid and kept with it: timed on fresh grids. */
+function tableTime(): number {
+  const grids = Array.from({ length: 27 }, () => buildNavGrid(layout));
+  return median(() => searchSpace(grids.pop()!));
+}
+
 function measure(jitless: boolean): Figures {
   const grid = buildNavGrid(layout);
   const figures: Figures = {
     grid: median(() => buildNavGrid(layout)),
-    // The table is built once per grid and kept with it; time it on fresh grids.
-    table: median(() => searchSpace(buildNavGrid(layout))) - median(() => buildNavGrid(layout)),
+    table: tableTime(),
     search: median(() => dijkstra(grid, nearestFree(grid, layout.entrance))),
     plans: {},
   };
