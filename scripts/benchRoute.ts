@@ -37,7 +37,7 @@ type Figures = {
 };
 
 /** Median of runs repeated until about `budgetMs` is spent (5 to 25 runs, one when a run is slow). */
-function median(run: () => void, budgetMs = 800): number {
+function median(run: () => void, budgetMs = 1500): number {
   run();
   const times: number[] = [];
   const started = performance.now();
@@ -176,7 +176,11 @@ function main() {
   row("neighbour table (once per grid)", jit.table, jitless.table);
   row("one full search (dijkstra)", jit.search, jitless.search);
   for (const count of STOP_COUNTS)
-    row(`planRoute, ${count} stops`, jit.plans[count].plan, jitless.plans[count].plan);
+    row(
+      `planRoute, ${count} stop${count === 1 ? "" : "s"}`,
+      jit.plans[count].plan,
+      jitless.plans[count].plan,
+    );
 
   console.log(
     "\nCost matrix beside PathFinding.js: n(n-1)/2 + 2n queries on new PF.Grid from the same cells,",
