@@ -22,3 +22,4 @@ export { dijkstra } from "./search";
 export { lineOfSight, pathTo, simplify, smooth } from "./paths";
 export { checkoutApproach, planRoute } from "./route";
 export { findStore, findStoreAndBrand, STORE_BRANDS, type StoreBrand, type StoreEntry } from "./directory";
+export { BRAND_LOGOS } from "./brandLogos";

@@ -2,7 +2,8 @@ import { leclercNanterreLayout as layout } from "./leclercNanterreLayout";
 import { buildNavGrid, cellCentre, cellOf, insidePolygon, nearestFree, stopPointFor } from "./navGrid";
 import { lineOfSight, pathTo, simplify, smooth } from "./paths";
 import { checkoutApproach } from "./route";
-import { dijkstra } from "./search";
+import { runCostSearch } from "./costSearch";
+import { dijkstra, searchSpace } from "./search";
 import { literalDijkstra } from "./testing/literalPlanner";
 import type { NavGrid, StoreLayout } from "./types";
 
@@ -225,5 +226,17 @@ describe("lineOfSight, simplify and smooth", () => {
     ]);
     expect(out).toHaveLength(9);
     expect(out[7]).toEqual({ x: 2, y: 1 });
+  });
+});
+
+describe("the cost-only search", () => {
+  it("prices every cell exactly as the heap search does", () => {
+    const space = searchSpace(grid);
+    const all = Int32Array.from({ length: grid.free.length }, (_, k) => k);
+    for (const source of [nearestFree(grid, layout.entrance), nearestFree(grid, { x: 70, y: 30 }), 5000, 0]) {
+      const dist = new Float64Array(space.cells);
+      runCostSearch(space, source, dist, all);
+      expect(dist).toEqual(dijkstra(grid, source).dist);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { cellCentre, cellOf } from "./navGrid";
+import { CELL_SIZE, cellCentre } from "./navGrid";
 import type { NavGrid, PathTree, PlanPoint } from "./types";
 
 export const SIGHT_STEP = 0.25;
@@ -22,11 +22,15 @@ export function chainTo(grid: NavGrid, prev: Int32Array, target: number): PlanPo
 
 /** Samples every 0.25 m strictly between the two points must lie in walkable cells. */
 export function lineOfSight(grid: NavGrid, a: PlanPoint, b: PlanPoint): boolean {
+  const { cols, rows, free } = grid;
   const dx = b.x - a.x;
   const dy = b.y - a.y;
   const m = Math.ceil(Math.sqrt(dx * dx + dy * dy) / SIGHT_STEP);
+  // The cell of each sample as `cellOf` finds it, without a point record per sample.
   for (let k = 1; k < m; k++) {
-    if (!grid.free[cellOf(grid, { x: a.x + (dx * k) / m, y: a.y + (dy * k) / m })]) return false;
+    const row = Math.min(rows - 1, Math.max(0, Math.floor((a.y + (dy * k) / m) / CELL_SIZE)));
+    const col = Math.min(cols - 1, Math.max(0, Math.floor((a.x + (dx * k) / m) / CELL_SIZE)));
+    if (!free[row * cols + col]) return false;
   }
   return true;
 }

@@ -1,6 +1,7 @@
 import { cellCentre, nearestFree, ZONE_CLEARANCE } from "./navGrid";
 import { chainTo, simplify, smooth } from "./paths";
-import { runSearch, searchSpace, type SearchSpace } from "./search";
+import { runCostSearch } from "./costSearch";
+import { runSearch, searchSpace } from "./search";
 import type { NavGrid, PlanPoint, ShoppingRoute, StoreLayout } from "./types";
 
 export const CHECKOUT_APPROACH = 0.6;
@@ -11,40 +12,6 @@ export function checkoutApproach(layout: StoreLayout): PlanPoint {
   const lanes = layout.zones.find((zone) => zone.category === "caisses");
   if (!lanes) return layout.checkout;
   return { x: layout.checkout.x, y: lanes.y - ZONE_CLEARANCE - CHECKOUT_APPROACH };
-}
-
-function borrowPrev(space: SearchSpace, k: number): Int32Array {
-  while (space.prevPool.length <= k) space.prevPool.push(new Int32Array(space.cells));
-  return space.prevPool[k];
-}
-
-/** Cost of visiting `order` from the start to the end, summed in visiting order. */
-function orderCost(order: Int32Array, n: number, start: Float64Array, end: Float64Array, m: Float64Array) {
-  if (n === 0) return 0;
-  let total = start[order[0]];
-  for (let k = 1; k < n; k++) total += m[order[k - 1] * n + order[k]];
-  return total + end[order[n - 1]];
-}
-
-/** The same sum over `order` with positions i..j read backwards, without building that order. */
-function reversedCost(
-  order: Int32Array,
-  n: number,
-  i: number,
-  j: number,
-  start: Float64Array,
-  end: Float64Array,
-  m: Float64Array,
-) {
-  const at = (k: number) => (k < i || k > j ? order[k] : order[i + j - k]);
-  let total = start[at(0)];
-  let before = at(0);
-  for (let k = 1; k < n; k++) {
-    const here = at(k);
-    total += m[before * n + here];
-    before = here;
-  }
-  return total + end[before];
 }
 
 /** Nearest neighbour, then 2-opt; stops given earlier win ties, unreachable stops come last. */
@@ -67,14 +34,38 @@ export function orderStops(n: number, start: Float64Array, end: Float64Array, m:
     order[k] = best;
     from = best;
   }
-  let current = orderCost(order, n, start, end, m);
+  // prefix[k]: the running sum from the start through position k. A reversal of positions i..j
+  // leaves the sum up to i − 1 as it was, so a try resumes from there with the very same additions
+  // that summing the whole reversed order would make.
+  const prefix = new Float64Array(n);
+  const sumFrom = (first: number) => {
+    for (let k = first; k < n; k++) {
+      prefix[k] = k === 0 ? start[order[0]] : prefix[k - 1] + m[order[k - 1] * n + order[k]];
+    }
+  };
+  if (n === 0) return order;
+  sumFrom(0);
+  let current = prefix[n - 1] + end[order[n - 1]];
   for (let improved = true; improved;) {
     improved = false;
     for (let i = 0; i < n - 1; i++) {
       for (let j = i + 1; j < n; j++) {
-        const candidate = reversedCost(order, n, i, j, start, end, m);
+        let before = order[j];
+        let candidate = i === 0 ? start[before] : prefix[i - 1] + m[order[i - 1] * n + before];
+        for (let k = j - 1; k >= i; k--) {
+          const here = order[k];
+          candidate += m[before * n + here];
+          before = here;
+        }
+        for (let k = j + 1; k < n; k++) {
+          const here = order[k];
+          candidate += m[before * n + here];
+          before = here;
+        }
+        candidate += end[before];
         if (candidate + IMPROVEMENT_MARGIN < current) {
           order.subarray(i, j + 1).reverse();
+          sumFrom(i);
           current = candidate;
           improved = true;
         }
@@ -97,9 +88,8 @@ export type StopCosts = {
 };
 
 /**
- * One search from the start, one per stop and one from the end, each stopped once the cells it must
- * price are settled. The trees stay in the grid's predecessor pool (0 end, 1 start, 2 + i stop i)
- * until the next plan on the same grid.
+ * The costs of one plan: a cost-only search from the end, from the start and from every stop, each
+ * stopped once the stop cells are settled.
  */
 export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly PlanPoint[]): StopCosts {
   const n = points.length;
@@ -113,21 +103,25 @@ export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly P
   const toEnd = new Float64Array(n);
   const between = new Float64Array(n * n);
   if (n === 0) {
-    runSearch(space, end, dist, borrowPrev(space, 0), [start]);
+    runCostSearch(space, end, dist, [start]);
     return { start, end, cells, fromStart, toEnd, between, direct: dist[start] };
   }
-  runSearch(space, end, dist, borrowPrev(space, 0), cells);
+  runCostSearch(space, end, dist, cells);
   for (let k = 0; k < n; k++) toEnd[k] = dist[cells[k]];
-  runSearch(space, start, dist, borrowPrev(space, 1), cells);
+  runCostSearch(space, start, dist, cells);
   for (let k = 0; k < n; k++) fromStart[k] = dist[cells[k]];
   for (let i = 0; i < n; i++) {
-    runSearch(space, cells[i], dist, borrowPrev(space, 2 + i), cells);
+    runCostSearch(space, cells[i], dist, cells);
     for (let j = 0; j < n; j++) between[i * n + j] = dist[cells[j]];
   }
   return { start, end, cells, fromStart, toEnd, between, direct: 0 };
 }
 
-/** Orders the stops and draws the legs from the entrance through them to the checkout. */
+/**
+ * Orders the stops and draws the legs from the entrance through them to the checkout. Each leg's
+ * path comes from the heap search of its source, stopped at its one target: which of several equal
+ * paths a leg follows is the heap's choice.
+ */
 export function planRoute<S extends { point: PlanPoint }>(
   layout: StoreLayout,
   grid: NavGrid,
@@ -139,24 +133,28 @@ export function planRoute<S extends { point: PlanPoint }>(
     grid,
     stops.map((stop) => stop.point),
   );
-  const pool = searchSpace(grid).prevPool;
+  const space = searchSpace(grid);
   const { cells } = costs;
-  const path = (prev: Int32Array, cost: number, target: number) =>
-    cost === Infinity ? [cellCentre(grid, target)] : chainTo(grid, prev, target);
+  const path = (source: number, target: number, cost: number) => {
+    if (cost === Infinity) return [cellCentre(grid, target)];
+    runSearch(space, source, space.dist, space.prev, [target]);
+    return chainTo(grid, space.prev, target);
+  };
   if (n === 0) {
-    const back = path(pool[0], costs.direct, costs.start).reverse();
+    const back = path(costs.end, costs.start, costs.direct).reverse();
     return { order: [], legs: [finalLeg(grid, back, layout.checkout)] };
   }
   const order = orderStops(n, costs.fromStart, costs.toEnd, costs.between);
   const first = order[0];
-  const legs = [smooth(simplify(grid, path(pool[1], costs.fromStart[first], cells[first])))];
+  const legs = [smooth(simplify(grid, path(costs.start, cells[first], costs.fromStart[first])))];
   for (let k = 1; k < n; k++) {
     const a = order[k - 1];
     const b = order[k];
-    legs.push(smooth(simplify(grid, path(pool[2 + a], costs.between[a * n + b], cells[b]))));
+    legs.push(smooth(simplify(grid, path(cells[a], cells[b], costs.between[a * n + b]))));
   }
   const last = order[n - 1];
-  legs.push(finalLeg(grid, path(pool[0], costs.toEnd[last], cells[last]).reverse(), layout.checkout));
+  const back = path(costs.end, cells[last], costs.toEnd[last]).reverse();
+  legs.push(finalLeg(grid, back, layout.checkout));
   return { order: Array.from(order, (k) => stops[k]), legs };
 }
 

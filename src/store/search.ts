@@ -16,21 +16,25 @@ const STEPS: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * What every search over one grid reuses: the neighbour table (compressed rows: the steps out of a
- * cell, in visiting order, with their costs), the heap's two arrays and a per-cell target stamp.
+ * What every search over one grid reuses: the neighbour table (one bit per step out of a cell, in
+ * `STEPS` order, set when the step is allowed), the heap's two arrays and a per-cell target stamp.
  * The heap never outgrows one entry per step plus the source, because a cell is expanded once.
  */
 export type SearchSpace = {
   cells: number;
-  offsets: Int32Array;
-  next: Int32Array;
-  cost: Float64Array;
+  cols: number;
+  masks: Uint8Array;
   heapCells: Int32Array;
   heapCosts: Float64Array;
   stamps: Uint32Array;
   stamp: number;
-  /** Predecessor arrays lent to one plan at a time; read only along settled chains. */
-  prevPool: Int32Array[];
+  /** Cells improved by one expansion, waiting to be pushed. */
+  pendingCells: Int32Array;
+  pendingCosts: Float64Array;
+  /** The three rotating buckets of the cost-only search. */
+  buckets: Int32Array[];
+  /** Scratch arrays of one plan at a time; `prev` is read only along settled chains. */
+  prev: Int32Array;
   dist: Float64Array;
 };
 
@@ -41,34 +45,33 @@ export function searchSpace(grid: NavGrid): SearchSpace {
   if (known) return known;
   const { cols, rows, free } = grid;
   const cells = cols * rows;
-  const offsets = new Int32Array(cells + 1);
-  const next: number[] = [];
-  const cost: number[] = [];
+  const masks = new Uint8Array(cells);
+  let steps = 0;
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      for (const [dc, dr] of STEPS) {
+      STEPS.forEach(([dc, dr], bit) => {
         const nc = c + dc;
         const nr = r + dr;
-        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) continue;
-        const diagonal = dc !== 0 && dr !== 0;
+        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) return;
         // No corner cutting: both cells beside a diagonal step must be walkable.
-        if (diagonal && !(free[r * cols + nc] && free[nr * cols + c])) continue;
-        next.push(nr * cols + nc);
-        cost.push(diagonal ? DIAGONAL_COST : SIDE_COST);
-      }
-      offsets[r * cols + c + 1] = next.length;
+        if (dc !== 0 && dr !== 0 && !(free[r * cols + nc] && free[nr * cols + c])) return;
+        masks[r * cols + c] |= 1 << bit;
+        steps++;
+      });
     }
   }
   const space: SearchSpace = {
     cells,
-    offsets,
-    next: Int32Array.from(next),
-    cost: Float64Array.from(cost),
-    heapCells: new Int32Array(next.length + 1),
-    heapCosts: new Float64Array(next.length + 1),
+    cols,
+    masks,
+    heapCells: new Int32Array(steps + 1),
+    heapCosts: new Float64Array(steps + 1),
     stamps: new Uint32Array(cells),
     stamp: 0,
-    prevPool: [],
+    pendingCells: new Int32Array(8),
+    pendingCosts: new Float64Array(8),
+    buckets: [0, 1, 2].map(() => new Int32Array(cells)),
+    prev: new Int32Array(cells),
     dist: new Float64Array(cells),
   };
   spaces.set(grid, space);
@@ -87,28 +90,15 @@ export function runSearch(
   prev: Int32Array,
   targets?: ArrayLike<number>,
 ): void {
-  const { offsets, next, cost, heapCells, heapCosts, stamps } = space;
+  const { masks, heapCells, heapCosts, stamps, cols, pendingCells, pendingCosts } = space;
+  const S = SIDE_COST;
+  const D = DIAGONAL_COST;
   dist.fill(Infinity);
-  let remaining = -1;
-  if (targets) {
-    const stamp = (space.stamp = (space.stamp + 1) >>> 0 || 1);
-    if (stamp === 1) stamps.fill(0);
-    remaining = 0;
-    for (let k = 0; k < targets.length; k++) {
-      if (stamps[targets[k]] !== stamp) {
-        stamps[targets[k]] = stamp;
-        remaining++;
-      }
-    }
-    if (remaining === 0) {
-      dist[source] = 0;
-      prev[source] = -1;
-      return;
-    }
-  }
-  const stamp = space.stamp;
   dist[source] = 0;
   prev[source] = -1;
+  let remaining = targets ? markTargets(space, targets) : -1;
+  if (remaining === 0) return;
+  const stamp = space.stamp;
   heapCells[0] = source;
   heapCosts[0] = 0;
   let size = 1;
@@ -124,16 +114,24 @@ export function runSearch(
       let i = 0;
       for (;;) {
         const left = 2 * i + 1;
+        if (left >= size) break;
         let best = -1;
         let bestCost = lastCost;
-        if (left < size && heapCosts[left] < bestCost) {
+        const leftCost = heapCosts[left];
+        if (leftCost < bestCost) {
           best = left;
-          bestCost = heapCosts[left];
+          bestCost = leftCost;
         }
-        if (left + 1 < size && heapCosts[left + 1] < bestCost) best = left + 1;
+        if (left + 1 < size) {
+          const rightCost = heapCosts[left + 1];
+          if (rightCost < bestCost) {
+            best = left + 1;
+            bestCost = rightCost;
+          }
+        }
         if (best < 0) break;
         heapCells[i] = heapCells[best];
-        heapCosts[i] = heapCosts[best];
+        heapCosts[i] = bestCost;
         i = best;
       }
       heapCells[i] = lastCell;
@@ -142,26 +140,130 @@ export function runSearch(
     if (d > dist[u]) continue;
     if (remaining > 0 && stamps[u] === stamp && --remaining === 0) return;
 
-    for (let k = offsets[u], end = offsets[u + 1]; k < end; k++) {
-      const v = next[k];
-      const nd = d + cost[k];
+    // The eight steps in visiting order, written out (a call per step costs more than the step
+    // without a JIT). Improved cells are pushed afterwards in the same order: the checks read no
+    // heap entry, so the heap sees the same pushes as when each follows its own check.
+    const m = masks[u];
+    let pending = 0;
+    if (m & 1) {
+      const v = u - cols - 1;
+      const nd = d + D;
       if (nd < dist[v]) {
         dist[v] = nd;
         prev[v] = u;
-        // Push: the new entry rises while its parent is strictly dearer.
-        let i = size++;
-        while (i > 0) {
-          const parent = (i - 1) >> 1;
-          if (heapCosts[parent] <= nd) break;
-          heapCells[i] = heapCells[parent];
-          heapCosts[i] = heapCosts[parent];
-          i = parent;
-        }
-        heapCells[i] = v;
-        heapCosts[i] = nd;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
       }
     }
+    if (m & 2) {
+      const v = u - cols;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 4) {
+      const v = u - cols + 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 8) {
+      const v = u - 1;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 16) {
+      const v = u + 1;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 32) {
+      const v = u + cols - 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 64) {
+      const v = u + cols;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 128) {
+      const v = u + cols + 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    for (let p = 0; p < pending; p++) {
+      const v = pendingCells[p];
+      const nd = pendingCosts[p];
+      // Push: the new entry rises while its parent is strictly dearer.
+      let i = size++;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        const parentCost = heapCosts[parent];
+        if (parentCost <= nd) break;
+        heapCells[i] = heapCells[parent];
+        heapCosts[i] = parentCost;
+        i = parent;
+      }
+      heapCells[i] = v;
+      heapCosts[i] = nd;
+    }
   }
+}
+
+function nextStamp(space: SearchSpace): number {
+  space.stamp = (space.stamp + 1) >>> 0;
+  if (space.stamp === 0) {
+    space.stamps.fill(0);
+    space.stamp = 1;
+  }
+  return space.stamp;
+}
+
+/** Stamps the distinct target cells of this run and answers how many there are. */
+export function markTargets(space: SearchSpace, targets: ArrayLike<number>): number {
+  const stamp = nextStamp(space);
+  let count = 0;
+  for (let k = 0; k < targets.length; k++) {
+    if (space.stamps[targets[k]] !== stamp) {
+      space.stamps[targets[k]] = stamp;
+      count++;
+    }
+  }
+  return count;
 }
 
 /** A full shortest-path tree from `source`; the source need not be walkable. */
