@@ -1,3 +1,4 @@
+import { STORAGE_KEYS } from "@/core/storageKeys";
 import type { TourTargetKey } from "@/ui/tourTargets";
 
 /** Where the panel goes: a slot, under or over the lit spots, or none for the automatic choice. */
@@ -70,7 +71,7 @@ export const TOUR_TIMING = {
 } as const;
 
 /** Device key of the per-user "finished the tour here" flag. */
-export const tourSeenKey = (userId: string) => `tour:seen:${userId}`;
+export const tourSeenKey = (userId: string) => `${STORAGE_KEYS.tourSeenPrefix}${userId}`;
 
 export function stepWaitMs(step: TourStep): number {
   return step.waitMs ?? TOUR_TIMING.defaultWaitMs;
