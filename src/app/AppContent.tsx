@@ -18,7 +18,9 @@ import {
 import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
+import { AnnouncementHost } from "@/shell/announcements/AnnouncementHost";
 import { AnimatedSplash } from "@/shell/splash/AnimatedSplash";
+import { GuidedTour } from "@/shell/tour/GuidedTour";
 import { prefetchAll } from "@/shopping/mealsByIngredient";
 import { loadHapticsPreference } from "@/ui/haptics";
 import { applyResolvedTheme } from "@/ui/theme";
@@ -59,6 +61,8 @@ export function AppContent() {
   const [ready, setReady] = useState(false);
   const [themeState, setThemeState] = useState<ThemeState>({ preference: "device", resolved: "light" });
   const [splashDone, setSplashDone] = useState(splashDoneForProcess);
+  const [tourSettledFor, setTourSettledFor] = useState<string | null>(null);
+  const userId = session?.user?.id ?? null;
 
   useEffect(() => {
     let alive = true;
@@ -143,6 +147,8 @@ export function AppContent() {
           }}
         />
       )}
+      {splashDone && userId ? <GuidedTour key={userId} onSettled={() => setTourSettledFor(userId)} /> : null}
+      {splashDone && userId && tourSettledFor === userId ? <AnnouncementHost key={userId} /> : null}
     </View>
   );
 }
