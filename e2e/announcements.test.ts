@@ -48,6 +48,8 @@ async function signIn(page: Page): Promise<void> {
 }
 
 const card = (page: Page) => page.locator(byTestId("announcement-card"));
+// The card floats on its idle motion, so it never holds still long enough for a plain click.
+const press = (page: Page, name: string) => page.getByRole("button", { name }).click({ force: true });
 
 async function announcementCalls(): Promise<number> {
   return (await control.log("api")).filter((r) => r.path === "/announcements/active").length;
@@ -65,7 +67,7 @@ test("a 'once' announcement shows after the tour settles, is dismissed, stays aw
   assert.equal(await page.locator(byTestId("guided-tour")).count(), 0, "no tour for this member");
   await screenshot(page, "announcement-once");
 
-  await page.getByRole("button", { name: NEWS.dismissLabel }).click();
+  await press(page, NEWS.dismissLabel);
   await card(page).waitFor({ state: "detached" });
 
   // Seen on this device: a reload asks again but shows nothing.
@@ -81,7 +83,7 @@ test("a 'once' announcement shows after the tour settles, is dismissed, stays aw
   await page.reload();
   await waitForScreen(page, "Shopping");
   await page.getByText(NEWS.title).waitFor({ timeout: 20_000 });
-  await page.getByRole("button", { name: NEWS.dismissLabel }).click();
+  await press(page, NEWS.dismissLabel);
   await card(page).waitFor({ state: "detached" });
   assertNoErrors(page);
 });
@@ -98,7 +100,7 @@ test("its https call to action plays its motion, closes the card and opens the l
   await page.getByText(NEWS.title).waitFor({ timeout: 20_000 });
 
   const opened = page.context().waitForEvent("page");
-  await page.getByRole("button", { name: NEWS.ctaLabel }).click();
+  await press(page, NEWS.ctaLabel);
   // The bounce runs 420 ms before the action.
   await page.clock.runFor(500);
   const linkPage = await opened;
@@ -108,16 +110,16 @@ test("its https call to action plays its motion, closes the card and opens the l
   assertNoErrors(page);
 });
 
-test("an unsafe call to action only closes the card", async () => {
-  await publishAnnouncements([{ ...NEWS, id: "plain", ctaUrl: "http://example.org/plain", clickAnimation: "press" }]);
-  const page = await launchPhone({ guidedTour: true });
+test("with reduce motion on, an unsafe call to action only closes the card", async () => {
+  await publishAnnouncements([{ ...NEWS, id: "plain", ctaUrl: "http://example.org/plain", clickAnimation: "confetti" }]);
+  const page = await launchPhone({ guidedTour: true, reducedMotion: "reduce" });
   let pages = 0;
   page.context().on("page", () => (pages += 1));
   await openApp(page, "/");
   await signIn(page);
   await page.getByText(NEWS.title).waitFor({ timeout: 20_000 });
-  await page.getByRole("button", { name: NEWS.ctaLabel }).click();
-  await card(page).waitFor({ state: "detached" });
+  await press(page, NEWS.ctaLabel);
+  await card(page).waitFor({ state: "detached", timeout: 300 });
   await page.waitForTimeout(500);
   assert.equal(pages, 0, "no page opened for a plain-web link");
   assertNoErrors(page);
