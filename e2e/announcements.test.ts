@@ -74,7 +74,9 @@ test("a 'once' announcement shows after the tour settles, is dismissed, stays aw
   const before = await announcementCalls();
   await page.reload();
   await waitForScreen(page, "Shopping");
-  await eventually(async () => assert.ok((await announcementCalls()) > before, "asked again after the reload"));
+  await eventually(async () =>
+    assert.ok((await announcementCalls()) > before, "asked again after the reload"),
+  );
   await page.clock.runFor(2000);
   assert.equal(await card(page).count(), 0, "the seen announcement stays away");
 
@@ -92,9 +94,11 @@ test("its https call to action plays its motion, closes the card and opens the l
   await publishAnnouncements([NEWS]);
   const page = await launchPhone({ guidedTour: true });
   await page.clock.install();
-  await page.context().route("https://example.org/**", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html", body: "<title>drive</title>" }),
-  );
+  await page
+    .context()
+    .route("https://example.org/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<title>drive</title>" }),
+    );
   await openApp(page, "/");
   await signIn(page);
   await page.getByText(NEWS.title).waitFor({ timeout: 20_000 });
@@ -111,7 +115,9 @@ test("its https call to action plays its motion, closes the card and opens the l
 });
 
 test("with reduce motion on, an unsafe call to action only closes the card", async () => {
-  await publishAnnouncements([{ ...NEWS, id: "plain", ctaUrl: "http://example.org/plain", clickAnimation: "confetti" }]);
+  await publishAnnouncements([
+    { ...NEWS, id: "plain", ctaUrl: "http://example.org/plain", clickAnimation: "confetti" },
+  ]);
   const page = await launchPhone({ guidedTour: true, reducedMotion: "reduce" });
   let pages = 0;
   page.context().on("page", () => (pages += 1));

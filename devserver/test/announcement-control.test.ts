@@ -38,7 +38,12 @@ describe("announcement control", () => {
       ],
     );
 
-    const patched = await control(server, "/announcements/news", { version: { build: 2 }, id: "other" }, "PATCH");
+    const patched = await control(
+      server,
+      "/announcements/news",
+      { version: { build: 2 }, id: "other" },
+      "PATCH",
+    );
     assert.equal(patched.status, 200);
     assert.deepEqual((await active())[0].version, { build: 2 });
     assert.equal((await active())[0].id, "news", "the id stays");
@@ -51,7 +56,17 @@ describe("announcement control", () => {
     const cases: [string, unknown, string, number][] = [
       ["/announcements", { announcements: "x" }, "PUT", 400],
       ["/announcements", { announcements: [{ body: "no title" }] }, "PUT", 400],
-      ["/announcements", { announcements: [{ id: "a", title: "1" }, { id: "a", title: "2" }] }, "PUT", 400],
+      [
+        "/announcements",
+        {
+          announcements: [
+            { id: "a", title: "1" },
+            { id: "a", title: "2" },
+          ],
+        },
+        "PUT",
+        400,
+      ],
       ["/announcements/missing", { version: 2 }, "PATCH", 404],
     ];
     for (const [path, body, method, status] of cases) {

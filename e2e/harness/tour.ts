@@ -22,11 +22,15 @@ export type AnnouncementSeed = { id?: string | number; title: string } & Record<
 
 /** What GET /announcements/active lists from now on (defaults fill the missing fields). */
 export async function publishAnnouncements(announcements: AnnouncementSeed[]): Promise<(string | number)[]> {
-  return (await controlRequest<{ announcements: (string | number)[] }>("PUT", "/announcements", { announcements }))
-    .announcements;
+  return (
+    await controlRequest<{ announcements: (string | number)[] }>("PUT", "/announcements", { announcements })
+  ).announcements;
 }
 
 /** Changes fields of one published announcement, e.g. its version. */
-export async function updateAnnouncement(id: string | number, changes: Record<string, unknown>): Promise<void> {
+export async function updateAnnouncement(
+  id: string | number,
+  changes: Record<string, unknown>,
+): Promise<void> {
   await controlRequest("PATCH", `/announcements/${encodeURIComponent(String(id))}`, changes);
 }

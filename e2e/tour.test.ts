@@ -1,0 +1,137 @@
+import assert from "node:assert/strict";
+import { beforeEach, test } from "node:test";
+
+import type { Page } from "playwright-core";
+
+import {
+  assertNoErrors,
+  control,
+  eventually,
+  launchPhone,
+  openApp,
+  screenshot,
+  waitForScreen,
+  type PhoneOptions,
+} from "./harness";
+
+const PASSWORD = "Dromi-demo-2026";
+const byTestId = (id: string) => `[data-testid="${id}"]`;
+// From the press of the first button: nine steps of 3,000 + 180 ms and the hold step of 4,000 + 180.
+const STEP_MS = [3180, 3180, 3180, 3180, 4180, 3180, 3180, 3180, 3180, 3180];
+
+beforeEach(async () => {
+  await control.reset();
+});
+
+/** A member who just joined the demo family: their profile has not seen the tour. */
+async function newMember(email: string): Promise<void> {
+  await control.addMember({ memberEmail: "demo@dromi.test", user: { email, displayName: "Nina" } });
+}
+
+async function signedIn(email: string, opts: PhoneOptions = {}): Promise<Page> {
+  const page = await launchPhone({ ...opts, guidedTour: true });
+  await page.clock.install();
+  await openApp(page, "/");
+  await waitForScreen(page, "Auth");
+  await page.locator(byTestId("auth-email")).fill(email);
+  await page.locator(byTestId("auth-password")).fill(PASSWORD);
+  await page.locator(byTestId("auth-submit")).click();
+  return page;
+}
+
+const counter = (page: Page) => page.locator(byTestId("tour-counter"));
+
+async function waitForCounter(page: Page, text: string): Promise<void> {
+  await page.locator(byTestId("tour-counter"), { hasText: text }).waitFor({ timeout: 10_000 });
+}
+
+/** Freezes the page's timers so the journey moves the tour's time itself. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate("Date.now()");
+  // A little ahead: the page's time keeps running while this call travels.
+  await page.clock.pauseAt(Number(now) + 500);
+}
+
+test("a new member sees the tour, runs it to the last button, and the server remembers it", async () => {
+  await newMember("nina@dromi.test");
+  const page = await signedIn("nina@dromi.test");
+  const patchBodies: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "PATCH" && new URL(request.url()).pathname === "/profile")
+      patchBodies.push(request.postData() ?? "");
+  });
+
+  await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 30_000 });
+  await waitForCounter(page, "1/12");
+  await pauseClock(page);
+  await page.getByRole("button", { name: "Commencer" }).click();
+  await waitForCounter(page, "2/12");
+
+  // The middle steps move on by themselves; their button is a progress bar.
+  assert.equal(await page.getByRole("button", { name: "Suivant" }).count(), 0);
+  for (let step = 0; step < STEP_MS.length; step += 1) {
+    const last = step === STEP_MS.length - 1;
+    await page.clock.runFor(last ? STEP_MS[step] - 1 : STEP_MS[step]);
+    if (last) {
+      assert.equal(await counter(page).textContent(), "11/12", "the settings step lasts its full time");
+      await page.clock.runFor(1);
+    }
+    await waitForCounter(page, `${step + 3}/12`);
+  }
+  await page.getByText("À toi de jouer !").waitFor();
+  // The last step waits for its button.
+  await page.clock.runFor(10_000);
+  await waitForCounter(page, "12/12");
+
+  await page.clock.resume();
+  await page.getByRole("button", { name: "C'est parti !" }).click();
+  await page.locator(byTestId("guided-tour")).waitFor({ state: "detached" });
+  await eventually(async () => {
+    const patches = (await control.log("api")).filter((r) => r.method === "PATCH" && r.path === "/profile");
+    assert.equal(patches.length, 1);
+    assert.equal(patches[0].status, 200);
+  });
+  assert.deepEqual(
+    patchBodies.map((body) => JSON.parse(body)),
+    [{ tourSeen: true }],
+  );
+
+  // The server's copy alone is enough: without the device flag, a reload shows no tour and sends nothing.
+  await page.evaluate(
+    "window.localStorage.removeItem(Object.keys(window.localStorage).find((k) => k.startsWith('tour:seen:')))",
+  );
+  await control.clearLog();
+  await page.reload();
+  await waitForScreen(page, "Shopping");
+  await eventually(async () => {
+    const profileReads = (await control.log("api")).filter(
+      (r) => r.method === "GET" && r.path === "/profile",
+    );
+    assert.ok(profileReads.length > 0, "the tour asked the server");
+  });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.locator(byTestId("guided-tour")).count(), 0, "no tour after the reload");
+  assert.equal(patchBodies.length, 1, "nothing more sent");
+  assertNoErrors(page);
+});
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`two tour steps in the ${scheme} palette`, async () => {
+    const email = `nina-${scheme}@dromi.test`;
+    await newMember(email);
+    const page = await signedIn(email, { colorScheme: scheme });
+    await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 30_000 });
+    await page.locator(byTestId("animated-splash")).waitFor({ state: "detached", timeout: 15_000 });
+    await page.clock.runFor(1000);
+    await screenshot(page, `tour-hello-${scheme}`);
+
+    await page.getByRole("button", { name: "Commencer" }).click();
+    await waitForCounter(page, "2/12");
+    // Step 2 lights the Meals tab once its measurement has answered.
+    await page.locator(byTestId("tour-ring")).first().waitFor({ timeout: 10_000 });
+    await page.clock.runFor(1000);
+    await screenshot(page, `tour-meals-${scheme}`);
+    assertNoErrors(page);
+    await page.context().close();
+  });
+}
