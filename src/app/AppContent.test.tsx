@@ -18,7 +18,7 @@ import { AppContent, groceryNames } from "./AppContent";
 const mockState = {
   preference: "device",
   language: "fr",
-  session: null as null | { access_token: string },
+  session: null as null | { access_token: string; user?: { id: string } },
   familyId: null as string | null,
   memberListener: null as null | ((text: string) => void),
   urlListeners: [] as ((event: { url: string }) => void)[],
@@ -50,6 +50,20 @@ jest.mock("@/shell/splash/AnimatedSplash", () => ({
   AnimatedSplash: ({ onDone }: { onDone: () => void }) => {
     const { Pressable } = require("react-native");
     return <Pressable testID="animated-splash" onPress={onDone} />;
+  },
+}));
+jest.mock("@/shell/tour/GuidedTour", () => ({
+  GuidedTour: ({ onSettled }: { onSettled: () => void }) => {
+    const { Pressable } = require("react-native");
+    const { useAuth } = require("@/core");
+    const { session } = useAuth();
+    return <Pressable testID={`tour-${session.user.id}`} onPress={onSettled} />;
+  },
+}));
+jest.mock("@/shell/announcements/AnnouncementHost", () => ({
+  AnnouncementHost: () => {
+    const { Text: RNText } = require("react-native");
+    return <RNText testID="announcements">announcements</RNText>;
   },
 }));
 jest.mock("./loadNavigator", () => {
@@ -276,5 +290,45 @@ describe("links, prefetch, push and toasts", () => {
     view.unmount();
     expect(mockState.memberListener).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe("the guided tour and the announcements", () => {
+  async function pastSplash() {
+    const view = await mount();
+    const splash = screen.queryByTestId("animated-splash");
+    if (splash) fireEvent.press(splash);
+    await act(async () => {});
+    return view;
+  }
+
+  it("mount a tour per signed-in user, and the announcements only once it has settled for that user", async () => {
+    mockState.session = { access_token: "a", user: { id: "alex" } };
+    const view = await pastSplash();
+    expect(screen.getByTestId("tour-alex")).toBeTruthy();
+    expect(screen.queryByTestId("announcements")).toBeNull();
+    fireEvent.press(screen.getByTestId("tour-alex"));
+    expect(screen.getByTestId("announcements")).toBeTruthy();
+
+    mockState.session = { access_token: "b", user: { id: "camille" } };
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    expect(screen.getByTestId("tour-camille")).toBeTruthy();
+    expect(screen.queryByTestId("tour-alex")).toBeNull();
+    expect(screen.queryByTestId("announcements")).toBeNull();
+    fireEvent.press(screen.getByTestId("tour-camille"));
+    expect(screen.getByTestId("announcements")).toBeTruthy();
+
+    mockState.session = null;
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    expect(screen.queryByTestId("tour-camille")).toBeNull();
+    expect(screen.queryByTestId("announcements")).toBeNull();
   });
 });
