@@ -52,20 +52,22 @@ jest.mock("@/shell/splash/AnimatedSplash", () => ({
     return <Pressable testID="animated-splash" onPress={onDone} />;
   },
 }));
-jest.mock("@/shell/tour/GuidedTour", () => ({
-  GuidedTour: ({ onSettled }: { onSettled: () => void }) => {
+jest.mock("./loadShellOverlays", () => {
+  function FakeTour({ onSettled }: { onSettled: () => void }) {
     const { Pressable } = require("react-native");
     const { useAuth } = require("@/core");
     const { session } = useAuth();
     return <Pressable testID={`tour-${session.user.id}`} onPress={onSettled} />;
-  },
-}));
-jest.mock("@/shell/announcements/AnnouncementHost", () => ({
-  AnnouncementHost: () => {
+  }
+  function FakeAnnouncements() {
     const { Text: RNText } = require("react-native");
     return <RNText testID="announcements">announcements</RNText>;
-  },
-}));
+  }
+  return {
+    loadGuidedTour: async () => ({ default: FakeTour }),
+    loadAnnouncementHost: async () => ({ default: FakeAnnouncements }),
+  };
+});
 jest.mock("./loadNavigator", () => {
   const { useEffect } = require("react");
   const { Text: RNText } = require("react-native");
@@ -305,10 +307,10 @@ describe("the guided tour and the announcements", () => {
   it("mount a tour per signed-in user, and the announcements only once it has settled for that user", async () => {
     mockState.session = { access_token: "a", user: { id: "alex" } };
     const view = await pastSplash();
-    expect(screen.getByTestId("tour-alex")).toBeTruthy();
+    expect(await screen.findByTestId("tour-alex")).toBeTruthy();
     expect(screen.queryByTestId("announcements")).toBeNull();
     fireEvent.press(screen.getByTestId("tour-alex"));
-    expect(screen.getByTestId("announcements")).toBeTruthy();
+    expect(await screen.findByTestId("announcements")).toBeTruthy();
 
     mockState.session = { access_token: "b", user: { id: "camille" } };
     view.rerender(
@@ -316,11 +318,11 @@ describe("the guided tour and the announcements", () => {
         <AppContent />
       </ToastProvider>,
     );
-    expect(screen.getByTestId("tour-camille")).toBeTruthy();
+    expect(await screen.findByTestId("tour-camille")).toBeTruthy();
     expect(screen.queryByTestId("tour-alex")).toBeNull();
     expect(screen.queryByTestId("announcements")).toBeNull();
     fireEvent.press(screen.getByTestId("tour-camille"));
-    expect(screen.getByTestId("announcements")).toBeTruthy();
+    expect(await screen.findByTestId("announcements")).toBeTruthy();
 
     mockState.session = null;
     view.rerender(

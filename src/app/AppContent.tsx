@@ -18,9 +18,7 @@ import {
 import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
-import { AnnouncementHost } from "@/shell/announcements/AnnouncementHost";
 import { AnimatedSplash } from "@/shell/splash/AnimatedSplash";
-import { GuidedTour } from "@/shell/tour/GuidedTour";
 import { prefetchAll } from "@/shopping/mealsByIngredient";
 import { loadHapticsPreference } from "@/ui/haptics";
 import { applyResolvedTheme } from "@/ui/theme";
@@ -34,8 +32,11 @@ import { useToast } from "@/ui/toast/ToastProvider";
 import { tourOriginRef } from "@/ui/tourTargets";
 
 import { loadNavigator } from "./loadNavigator";
+import { loadAnnouncementHost, loadGuidedTour } from "./loadShellOverlays";
 
 const AppNavigator = lazy(loadNavigator);
+const GuidedTour = lazy(loadGuidedTour);
+const AnnouncementHost = lazy(loadAnnouncementHost);
 
 // The animated splash plays once per process, not again when the root remounts.
 let splashDoneForProcess = false;
@@ -147,8 +148,14 @@ export function AppContent() {
           }}
         />
       )}
-      {splashDone && userId ? <GuidedTour key={userId} onSettled={() => setTourSettledFor(userId)} /> : null}
-      {splashDone && userId && tourSettledFor === userId ? <AnnouncementHost key={userId} /> : null}
+      <Suspense fallback={null}>
+        {splashDone && userId ? (
+          <GuidedTour key={`tour:${userId}`} onSettled={() => setTourSettledFor(userId)} />
+        ) : null}
+        {splashDone && userId && tourSettledFor === userId ? (
+          <AnnouncementHost key={`announcements:${userId}`} />
+        ) : null}
+      </Suspense>
     </View>
   );
 }
