@@ -9,6 +9,7 @@ import {
   eventually,
   launchPhone,
   openApp,
+  publishAnnouncements,
   screenshot,
   waitForScreen,
   type PhoneOptions,
@@ -54,6 +55,7 @@ async function pauseClock(page: Page): Promise<void> {
 
 test("a new member sees the tour, runs it to the last button, and the server remembers it", async () => {
   await newMember("nina@dromi.test");
+  await publishAnnouncements([{ id: "welcome", title: "Bienvenue chez Dromi", dismissLabel: "Merci" }]);
   const page = await signedIn("nina@dromi.test");
   const patchBodies: string[] = [];
   page.on("request", (request) => {
@@ -63,6 +65,7 @@ test("a new member sees the tour, runs it to the last button, and the server rem
 
   await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 30_000 });
   await waitForCounter(page, "1/12");
+  assert.equal(await page.getByText("Bienvenue chez Dromi").count(), 0, "no announcement over the tour");
   await pauseClock(page);
   await page.getByRole("button", { name: "Commencer" }).click();
   await waitForCounter(page, "2/12");
