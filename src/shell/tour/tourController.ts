@@ -53,6 +53,9 @@ export type TourDeps = {
 
 type StepRun = { stopped: boolean; timers: ReturnType<typeof setTimeout>[] };
 
+// What a step starts from; also where a replay or the end leaves the last step.
+const STEP_RESET = { revealed: 0, rects: [], heartLiked: false, holdIndicator: false, buttonEnabled: false };
+
 const PATCH_SEEN: RequestInit = { method: "PATCH", body: JSON.stringify({ tourSeen: true }) };
 
 export type TourController = ReturnType<typeof createTourController>;
@@ -172,14 +175,7 @@ export function createTourController(deps: TourDeps) {
 
     deps.openScreen(current.screen);
     const pressable = isPressableStep(index);
-    set({
-      revealed: 0,
-      rects: [],
-      heartLiked: false,
-      holdIndicator: false,
-      buttonEnabled: pressable,
-      run: state.run + 1,
-    });
+    set({ ...STEP_RESET, buttonEnabled: pressable, run: state.run + 1 });
 
     if (!pressable) {
       after(stepWaitMs(current), () => after(T.pauseAfterFullMs, () => goTo(index + 1)));
@@ -250,7 +246,7 @@ export function createTourController(deps: TourDeps) {
     stopStep();
     if (userId) deps.storage.setItem(tourSeenKey(userId), "1").catch(ignore);
     deps.api("/profile", PATCH_SEEN).catch(ignore);
-    set({ active: false });
+    set({ ...STEP_RESET, active: false });
     decide("skip");
   }
 
@@ -290,7 +286,7 @@ export function createTourController(deps: TourDeps) {
       decisionToken += 1;
       stopStep();
       stopMainTabsWait();
-      set({ stepIndex: 0, active: false, decision: "show", session: state.session + 1 });
+      set({ ...STEP_RESET, stepIndex: 0, active: false, decision: "show", session: state.session + 1 });
       waitForMainTabs();
     },
     dispose() {
