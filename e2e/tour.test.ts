@@ -1,8 +1,11 @@
 import assert from "node:assert/strict";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
 import { beforeEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
+import { repoPath } from "../scripts/lib/paths";
 import {
   assertNoErrors,
   control,
@@ -138,3 +141,66 @@ for (const scheme of ["light", "dark"] as const) {
     await page.context().close();
   });
 }
+
+/** Which tour keys the app's screens register, read from the sources this build was made from. */
+function registeredKeys(): Set<string> {
+  const keys = new Set<string>();
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.tsx?$/.test(entry.name) && !entry.name.includes(".test.")) {
+        const source = readFileSync(file, "utf8");
+        for (const match of source.matchAll(/(?:useTourTarget\(|targetKey=\{?)"([A-Za-z:]+)"/g))
+          keys.add(match[1]);
+        if (source.includes("tourDemo.showHold =")) keys.add("showHold");
+      }
+    }
+  };
+  for (const feature of ["meals", "recipes", "shopping"]) {
+    if (existsSync(repoPath("src", feature))) walk(repoPath("src", feature));
+  }
+  return keys;
+}
+
+const SCREEN_KEYS = [
+  "regenerate",
+  "heart",
+  "addRecipe",
+  "shoppingList",
+  "shoppingItem",
+  "shoppingTooltip",
+  "showHold",
+];
+const missingKeys = SCREEN_KEYS.filter((key) => !registeredKeys().has(key));
+
+test(
+  "the tour lights the real controls of the Meals, Shopping and Gallery tabs, with its two demonstrations",
+  { skip: missingKeys.length > 0 ? `the tabs do not lend ${missingKeys.join(", ")} to the tour yet` : false },
+  async () => {
+    await newMember("nina-tabs@dromi.test");
+    const page = await signedIn("nina-tabs@dromi.test");
+    await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Commencer" }).click();
+    const rings = page.locator(byTestId("tour-ring"));
+
+    await waitForCounter(page, "3/12"); // swap: the meal cards' buttons
+    await rings.first().waitFor({ timeout: 3000 });
+    await screenshot(page, "tour-swap");
+    await waitForCounter(page, "5/12"); // check: the grocery list
+    await rings.first().waitFor({ timeout: 3000 });
+    await waitForCounter(page, "6/12"); // hold: the first entry, pressed long
+    await page.locator(byTestId("tour-hold")).waitFor({ timeout: 3000 });
+    await page.locator(byTestId("hold-tooltip")).waitFor({ timeout: 3000 });
+    await screenshot(page, "tour-hold");
+    await waitForCounter(page, "7/12");
+    await page.locator(byTestId("hold-tooltip")).waitFor({ state: "detached", timeout: 3000 });
+    await waitForCounter(page, "8/12"); // favorites: one heart, liked for a moment
+    await page.locator(byTestId("tour-heart")).waitFor({ timeout: 3000 });
+    assert.equal(await page.locator(byTestId("tour-heart")).count(), 1);
+    await screenshot(page, "tour-heart");
+    await waitForCounter(page, "9/12"); // create: the add-recipe button
+    await rings.first().waitFor({ timeout: 3000 });
+    assertNoErrors(page);
+  },
+);
