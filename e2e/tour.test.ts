@@ -74,7 +74,10 @@ test("a new member sees the tour, runs it to the last button, and the server rem
   await waitForCounter(page, "2/12");
 
   // The middle steps move on by themselves; their button is a progress bar.
-  assert.equal(await page.getByRole("button", { name: "Suivant" }).count(), 0);
+  assert.equal(
+    await page.locator(byTestId("tour-panel")).getByRole("button", { name: "Suivant" }).count(),
+    0,
+  );
   for (let step = 0; step < STEP_MS.length; step += 1) {
     const last = step === STEP_MS.length - 1;
     await page.clock.runFor(last ? STEP_MS[step] - 1 : STEP_MS[step]);

@@ -63,7 +63,6 @@ export function AppContent() {
   const [themeState, setThemeState] = useState<ThemeState>({ preference: "device", resolved: "light" });
   const [splashDone, setSplashDone] = useState(splashDoneForProcess);
   const [tourSettledFor, setTourSettledFor] = useState<string | null>(null);
-  const userId = session?.user?.id ?? null;
 
   useEffect(() => {
     let alive = true;
@@ -133,6 +132,8 @@ export function AppContent() {
   }, [setOnNewMemberJoin, showToast]);
 
   if (!ready) return null;
+  // The tour and the announcements belong to the signed-in user: a new user gets their own.
+  const tourUser = session?.user?.id ?? null;
   return (
     <View style={styles.fill}>
       <StatusBar style={themeState.resolved === "dark" ? "light" : "dark"} />
@@ -149,11 +150,11 @@ export function AppContent() {
         />
       )}
       <Suspense fallback={null}>
-        {splashDone && userId ? (
-          <GuidedTour key={`tour:${userId}`} onSettled={() => setTourSettledFor(userId)} />
+        {splashDone && tourUser ? (
+          <GuidedTour key={`tour:${tourUser}`} onSettled={() => setTourSettledFor(tourUser)} />
         ) : null}
-        {splashDone && userId && tourSettledFor === userId ? (
-          <AnnouncementHost key={`announcements:${userId}`} />
+        {splashDone && tourUser && tourSettledFor === tourUser ? (
+          <AnnouncementHost key={`announcements:${tourUser}`} />
         ) : null}
       </Suspense>
     </View>
