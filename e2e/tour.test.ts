@@ -13,6 +13,7 @@ import {
   launchPhone,
   openApp,
   publishAnnouncements,
+  screenSelector,
   screenshot,
   waitForScreen,
   type PhoneOptions,
@@ -204,6 +205,48 @@ test(
     await screenshot(page, "tour-heart");
     await waitForCounter(page, "9/12"); // create: the add-recipe button
     await rings.first().waitFor({ timeout: 3000 });
+    assertNoErrors(page);
+  },
+);
+
+function sourcesInclude(folder: string, text: string): boolean {
+  const walk = (dir: string): boolean =>
+    readdirSync(dir, { withFileTypes: true }).some((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return walk(file);
+      return (
+        /\.tsx?$/.test(entry.name) &&
+        !entry.name.includes(".test.") &&
+        readFileSync(file, "utf8").includes(text)
+      );
+    });
+  return existsSync(repoPath("src", folder)) && walk(repoPath("src", folder));
+}
+
+test(
+  "the app settings replay the tour from its first step over the Meals tab",
+  {
+    skip: sourcesInclude("settings", "replayGuidedTour()")
+      ? false
+      : "the app settings have no replay row yet",
+  },
+  async () => {
+    // Camille's profile has seen the tour: it settles at once, and only the replay brings it back.
+    const page = await signedIn("camille@dromi.test");
+    await waitForScreen(page, "Shopping");
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator(byTestId("guided-tour")).count(), 0, "no tour before the replay");
+
+    await page.locator(`${screenSelector("Shopping")} ${byTestId("header-avatar")}`).click();
+    await waitForScreen(page, "Settings");
+    await page.locator(`${screenSelector("Settings")} ${byTestId("settings-card-app")}`).click();
+    await waitForScreen(page, "SettingsApp");
+    await page.locator(byTestId("replay-tour")).click();
+
+    await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 10_000 });
+    await waitForCounter(page, "1/12");
+    await waitForScreen(page, "Meals");
+    assert.equal(await page.locator(byTestId("tab-Meals")).count(), 1, "one tab bar");
     assertNoErrors(page);
   },
 );
