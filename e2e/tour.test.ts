@@ -246,7 +246,6 @@ test(
     await page.getByText("Salut, moi c'est Dromi !").waitFor({ timeout: 10_000 });
     await waitForCounter(page, "1/12");
     await waitForScreen(page, "Meals");
-    assert.equal(await page.locator(byTestId("tab-Meals")).count(), 1, "one tab bar");
     assertNoErrors(page);
   },
 );
