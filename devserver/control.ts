@@ -8,6 +8,7 @@ import { makeUser } from "./data/seed";
 import type { FamilyRole } from "./types";
 import { objectBody, text, type Json } from "./api/validate";
 import { profilePatch } from "./api/profile";
+import { announcementControlRoutes } from "./announcementControl";
 
 export interface ControlContext {
   store: Store;
@@ -160,6 +161,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
         traffic.log = [];
         return { ok: true };
       });
+
+      announcementControlRoutes(control, ctx);
     },
     { prefix: "/__control" },
   );

@@ -16,7 +16,7 @@ const list = (body: Json, key: string): Json[] => {
   return value.map((v) => objectBody(v));
 };
 
-const ANNOUNCEMENT_DEFAULTS = {
+export const ANNOUNCEMENT_DEFAULTS = {
   version: 1,
   frequency: "once",
   ctaColor: "primary",

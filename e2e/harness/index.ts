@@ -24,3 +24,4 @@ export {
   waitForScreen,
   type PhoneOptions,
 } from "./phone";
+export { TOUR_DONE_ON_DEVICE, publishAnnouncements, updateAnnouncement, type AnnouncementSeed } from "./tour";

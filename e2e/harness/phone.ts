@@ -7,6 +7,7 @@ import type { Browser, BrowserContextOptions, Page } from "playwright-core";
 import { launchChromium } from "../../scripts/lib/chromium";
 import { repoPath } from "../../scripts/lib/paths";
 import { appUrl } from "./env";
+import { TOUR_DONE_ON_DEVICE } from "./tour";
 
 export type PhoneOptions = {
   /** Emulated system appearance; "light" by default. */
@@ -25,6 +26,8 @@ export type PhoneOptions = {
   contextOptions?: BrowserContextOptions;
   /** Errors a journey expects (matched against the collected texts); left out of assertNoErrors. */
   ignoreErrors?: (string | RegExp)[];
+  /** Lets the guided tour run; otherwise every user counts as having finished it on this device. */
+  guidedTour?: boolean;
 };
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -67,6 +70,7 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<Page> {
   });
   const page = await context.newPage();
   trackErrors(page, opts.ignoreErrors ?? []);
+  if (!opts.guidedTour) await page.addInitScript(TOUR_DONE_ON_DEVICE);
   if (opts.preferences) await setDevicePreferences(page, opts.preferences);
   return page;
 }

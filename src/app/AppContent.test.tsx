@@ -18,7 +18,7 @@ import { AppContent, groceryNames } from "./AppContent";
 const mockState = {
   preference: "device",
   language: "fr",
-  session: null as null | { access_token: string },
+  session: null as null | { access_token: string; user?: { id: string } },
   familyId: null as string | null,
   memberListener: null as null | ((text: string) => void),
   urlListeners: [] as ((event: { url: string }) => void)[],
@@ -52,6 +52,22 @@ jest.mock("@/shell/splash/AnimatedSplash", () => ({
     return <Pressable testID="animated-splash" onPress={onDone} />;
   },
 }));
+jest.mock("./loadShellOverlays", () => {
+  function FakeTour({ onSettled }: { onSettled: () => void }) {
+    const { Pressable } = require("react-native");
+    const { useAuth } = require("@/core");
+    const { session } = useAuth();
+    return <Pressable testID={`tour-${session.user.id}`} onPress={onSettled} />;
+  }
+  function FakeAnnouncements() {
+    const { Text: RNText } = require("react-native");
+    return <RNText testID="announcements">announcements</RNText>;
+  }
+  return {
+    loadGuidedTour: async () => ({ default: FakeTour }),
+    loadAnnouncementHost: async () => ({ default: FakeAnnouncements }),
+  };
+});
 jest.mock("./loadNavigator", () => {
   const { useEffect } = require("react");
   const { Text: RNText } = require("react-native");
@@ -276,5 +292,45 @@ describe("links, prefetch, push and toasts", () => {
     view.unmount();
     expect(mockState.memberListener).toBeNull();
     jest.useRealTimers();
+  });
+});
+
+describe("the guided tour and the announcements", () => {
+  async function pastSplash() {
+    const view = await mount();
+    const splash = screen.queryByTestId("animated-splash");
+    if (splash) fireEvent.press(splash);
+    await act(async () => {});
+    return view;
+  }
+
+  it("mount a tour per signed-in user, and the announcements only once it has settled for that user", async () => {
+    mockState.session = { access_token: "a", user: { id: "alex" } };
+    const view = await pastSplash();
+    expect(await screen.findByTestId("tour-alex")).toBeTruthy();
+    expect(screen.queryByTestId("announcements")).toBeNull();
+    fireEvent.press(screen.getByTestId("tour-alex"));
+    expect(await screen.findByTestId("announcements")).toBeTruthy();
+
+    mockState.session = { access_token: "b", user: { id: "camille" } };
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    expect(await screen.findByTestId("tour-camille")).toBeTruthy();
+    expect(screen.queryByTestId("tour-alex")).toBeNull();
+    expect(screen.queryByTestId("announcements")).toBeNull();
+    fireEvent.press(screen.getByTestId("tour-camille"));
+    expect(await screen.findByTestId("announcements")).toBeTruthy();
+
+    mockState.session = null;
+    view.rerender(
+      <ToastProvider>
+        <AppContent />
+      </ToastProvider>,
+    );
+    expect(screen.queryByTestId("tour-camille")).toBeNull();
+    expect(screen.queryByTestId("announcements")).toBeNull();
   });
 });

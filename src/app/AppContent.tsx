@@ -32,8 +32,11 @@ import { useToast } from "@/ui/toast/ToastProvider";
 import { tourOriginRef } from "@/ui/tourTargets";
 
 import { loadNavigator } from "./loadNavigator";
+import { loadAnnouncementHost, loadGuidedTour } from "./loadShellOverlays";
 
 const AppNavigator = lazy(loadNavigator);
+const GuidedTour = lazy(loadGuidedTour);
+const AnnouncementHost = lazy(loadAnnouncementHost);
 
 // The animated splash plays once per process, not again when the root remounts.
 let splashDoneForProcess = false;
@@ -59,6 +62,7 @@ export function AppContent() {
   const [ready, setReady] = useState(false);
   const [themeState, setThemeState] = useState<ThemeState>({ preference: "device", resolved: "light" });
   const [splashDone, setSplashDone] = useState(splashDoneForProcess);
+  const [tourSettledFor, setTourSettledFor] = useState<string | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -128,6 +132,8 @@ export function AppContent() {
   }, [setOnNewMemberJoin, showToast]);
 
   if (!ready) return null;
+  // The tour and the announcements belong to the signed-in user: a new user gets their own.
+  const tourUser = session?.user?.id ?? null;
   return (
     <View style={styles.fill}>
       <StatusBar style={themeState.resolved === "dark" ? "light" : "dark"} />
@@ -143,6 +149,14 @@ export function AppContent() {
           }}
         />
       )}
+      <Suspense fallback={null}>
+        {splashDone && tourUser ? (
+          <GuidedTour key={`tour:${tourUser}`} onSettled={() => setTourSettledFor(tourUser)} />
+        ) : null}
+        {splashDone && tourUser && tourSettledFor === tourUser ? (
+          <AnnouncementHost key={`announcements:${tourUser}`} />
+        ) : null}
+      </Suspense>
     </View>
   );
 }

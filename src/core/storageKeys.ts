@@ -8,4 +8,7 @@ export const STORAGE_KEYS = {
   selectedStore: "pref:selectedStore",
   lastFamilyId: "zq:lastFamilyId",
   pendingOnboardingPrefix: "zq:pending_onboarding:",
+  // The shell's first-run tour (followed by the user id) and the announcements this device showed.
+  tourSeenPrefix: "tour:seen:",
+  announcementsSeen: "announcements:seen",
 } as const;

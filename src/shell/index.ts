@@ -21,3 +21,7 @@ export { AnimatedSplash, type AnimatedSplashProps } from "./splash/AnimatedSplas
 export { LOGO_PATHS, type LogoShape } from "./splash/logoPaths";
 export { TitledScreen, type TitledScreenProps } from "./TitledScreen";
 export { replayGuidedTour } from "./tour/replay";
+export { GuidedTour, type GuidedTourProps } from "./tour/GuidedTour";
+export { AnnouncementHost } from "./announcements/AnnouncementHost";
+export { AnnouncementPopup, type AnnouncementPopupProps } from "./announcements/AnnouncementPopup";
+export { isSafeUrl, readSeen, textOn, type Announcement } from "./announcements/model";

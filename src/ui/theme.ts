@@ -41,6 +41,20 @@ export const darkColors: ThemeColors = {
 /** Fixed brand colours (splash, invite QR code) that never follow the mode. */
 export const BRAND_COLORS = { cream: "#F7F4EE", green: "#2E6F40" } as const;
 
+/** The guided tour's own palette, the same in light and dark. */
+export const TOUR_COLORS = {
+  accent: "#F5C542",
+  buttonFace: "#F7F4EE",
+  label: "#111111",
+  holdFill: "rgba(245,197,66,0.55)",
+  dim: "#000000",
+  hole: "#FFFFFF",
+  transparent: "transparent",
+} as const;
+
+/** Fixed colours of the announcement card's sparkles and confetti. */
+export const ANNOUNCEMENT_COLORS = { sparkle: "#FFFFFF", confettiBlue: "#7DB6E8" } as const;
+
 // `colors` is one record for the whole run; only its values are overwritten, so anything holding it
 // reads the current palette while it draws.
 export const theme = {
