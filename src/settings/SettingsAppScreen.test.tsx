@@ -1,3 +1,4 @@
+import { StackActions } from "@react-navigation/native";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
@@ -13,13 +14,14 @@ import { pressHaptic, setHapticsDisabledInMemory, switchHaptic } from "@/ui/hapt
 import { SettingsAppScreen } from "./SettingsAppScreen";
 
 const mockNavigate = jest.fn();
+const mockDispatch = jest.fn();
 const mockReplay = jest.fn();
 const mockFamily: { familyId: string | null } = { familyId: "fam-1" };
 jest.mock("@/core", () => ({ ...jest.requireActual("@/core"), useAppState: () => mockFamily }));
 jest.mock("@/shell/tour/replay", () => ({ replayGuidedTour: () => mockReplay() }));
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
-  useNavigation: () => ({ navigate: mockNavigate }),
+  useNavigation: () => ({ navigate: mockNavigate, dispatch: mockDispatch }),
 }));
 jest.mock("@/shell/headers/Headers", () => ({ BackHeader: () => null }));
 jest.mock("expo-haptics", () => ({
@@ -59,6 +61,7 @@ beforeEach(async () => {
   setHapticsDisabledInMemory(false);
   mockFamily.familyId = "fam-1";
   mockNavigate.mockReset();
+  mockDispatch.mockReset();
   mockReplay.mockReset();
   jest.clearAllMocks();
 });
@@ -155,9 +158,10 @@ describe("SettingsAppScreen", () => {
   it("replays the tour from the Meals tab, and offers it only with a family", async () => {
     await mount();
     await press("replay-tour");
-    expect(mockNavigate).toHaveBeenCalledWith("MainTabs", { screen: "Meals" });
+    expect(mockDispatch).toHaveBeenCalledWith(StackActions.popTo("MainTabs", { screen: "Meals" }));
+    expect(mockNavigate).not.toHaveBeenCalled();
     expect(mockReplay).toHaveBeenCalledTimes(1);
-    expect(mockNavigate.mock.invocationCallOrder[0]).toBeLessThan(mockReplay.mock.invocationCallOrder[0]);
+    expect(mockDispatch.mock.invocationCallOrder[0]).toBeLessThan(mockReplay.mock.invocationCallOrder[0]);
 
     mockFamily.familyId = null;
     screen.unmount();

@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useNavigation } from "@react-navigation/native";
+import { StackActions, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
@@ -101,7 +101,8 @@ export function SettingsAppScreen() {
 
   const replayTour = () => {
     pressHaptic();
-    navigation.navigate("MainTabs", { screen: "Meals" });
+    // Back to the tabs below the settings, never a second copy of them.
+    navigation.dispatch(StackActions.popTo("MainTabs", { screen: "Meals" }));
     replayGuidedTour();
   };
 
