@@ -26,6 +26,8 @@ const STEP_MS = [3180, 3180, 3180, 3180, 4180, 3180, 3180, 3180, 3180, 3180];
 
 beforeEach(async () => {
   await control.reset();
+  // A reset keeps the request log, and journeys of other files may have run on this devserver.
+  await control.clearLog();
 });
 
 /** A member who just joined the demo family: their profile has not seen the tour. */
