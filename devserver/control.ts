@@ -8,6 +8,7 @@ import { makeUser } from "./data/seed";
 import type { FamilyRole } from "./types";
 import { objectBody, text, type Json } from "./api/validate";
 import { profilePatch } from "./api/profile";
+import { catalogueControlRoutes } from "./catalogueControl";
 
 export interface ControlContext {
   store: Store;
@@ -54,6 +55,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
         await ctx.reset();
         return { ok: true };
       });
+
+      catalogueControlRoutes(control, store);
 
       control.post("/seed", async (request) => seedExtra(store, objectBody(request.body), ctx.demoPassword));
 

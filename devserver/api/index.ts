@@ -9,6 +9,7 @@ import { notificationRoutes } from "./notifications";
 import { planRoutes } from "./plans";
 import { profileRoutes } from "./profile";
 import { publicRoutes } from "./public";
+import { recipeEditRoutes } from "./recipeEdits";
 import { recipeRoutes } from "./recipes";
 
 export interface ApiServer {
@@ -51,6 +52,7 @@ export async function buildApi(
     ingredientRoutes(scoped, ctx);
     planRoutes(scoped, ctx);
     recipeRoutes(scoped, ctx);
+    recipeEditRoutes(scoped, ctx);
   });
   return { app, handle };
 }
