@@ -118,7 +118,10 @@ export class GalleryModel {
   }
 
   /** A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0. */
-  async loadFirstPage(full: boolean): Promise<void> {
+  async loadFirstPage(fullAsked: boolean): Promise<void> {
+    // A silent load has nothing to refresh without page 0 (a failed or superseded load): it runs
+    // as a full one, so the screen never rests on an empty list that hides an error.
+    const full = fullAsked || !this.state.cache.has(0);
     if (full) this.generation += 1;
     const mine = this.generation;
     this.set(full ? { loading: true, error: "" } : { error: "" });
@@ -148,12 +151,9 @@ export class GalleryModel {
     }
   }
 
-  /**
-   * On a return to the screen: a silent refresh of page 0, or a full load when the window holds
-   * nothing (a failed or superseded load), so the screen never rests on an empty list by mistake.
-   */
+  /** On a return to the screen: a silent refresh of page 0 (a full load when there is none). */
   refreshOnFocus(): Promise<void> {
-    return this.loadFirstPage(!this.state.cache.has(0));
+    return this.loadFirstPage(false);
   }
 
   async pullToRefresh(): Promise<void> {
