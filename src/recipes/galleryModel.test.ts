@@ -229,7 +229,7 @@ describe("random interleavings", () => {
           if (o.kind === "full") void model.loadFirstPage(true);
           else if (o.kind === "silent") void model.loadFirstPage(false);
           else if (o.kind === "next" || o.kind === "previous") void model.stepWindow(o.kind);
-          else if (backend.pending.length > 0) {
+          else if ("pick" in o && backend.pending.length > 0) {
             const index = o.pick % backend.pending.length;
             if (o.kind === "answer") backend.answer(index);
             else backend.fail(index);
