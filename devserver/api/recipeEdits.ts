@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { newId } from "../ids";
-import { isUuid } from "../ids";
+import { isUuid, newId } from "../ids";
 import { fail } from "../http";
 import { makeRecipe } from "../data/recipes";
 import type { IngredientUse, Recipe } from "../types";

@@ -43,10 +43,10 @@ describe("backend calls", () => {
   });
 
   it.each`
-    reply                                | count
-    ${{ weekPlan: { peopleCount: 4 } }}  | ${4}
-    ${{ weekPlan: null }}                | ${undefined}
-    ${{}}                                | ${undefined}
+    reply                                 | count
+    ${{ weekPlan: { peopleCount: 4 } }}   | ${4}
+    ${{ weekPlan: null }}                 | ${undefined}
+    ${{}}                                 | ${undefined}
     ${{ weekPlan: { peopleCount: "4" } }} | ${null}
   `("the people count of $reply is $count", async ({ reply, count }) => {
     mockApiJson.mockResolvedValue(reply);

@@ -213,7 +213,9 @@ export class RecipeEditorModel {
       }
     } catch (error) {
       this.set({
-        error: this.deps.isPermissionError(error) ? this.deps.texts.imagePermission : this.deps.texts.imageUpload,
+        error: this.deps.isPermissionError(error)
+          ? this.deps.texts.imagePermission
+          : this.deps.texts.imageUpload,
       });
     } finally {
       this.set({ uploading: false });
@@ -232,7 +234,10 @@ export class RecipeEditorModel {
     }
     this.set({ saving: true, error: "" });
     try {
-      await this.deps.api.saveRecipe(buildRecipeInput(this.state.form), this.editing ? this.recipeId : undefined);
+      await this.deps.api.saveRecipe(
+        buildRecipeInput(this.state.form),
+        this.editing ? this.recipeId : undefined,
+      );
       this.set({ saving: false });
       this.deps.onSaved();
     } catch (error) {

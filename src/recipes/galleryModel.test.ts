@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { GalleryModel } from "./galleryModel";
 import { catalogue, heldGalleryApi, summary } from "./galleryTesting";
@@ -9,7 +9,11 @@ const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 function setUp(count = 700) {
   const backend = heldGalleryApi(catalogue(count));
   const tick = jest.fn();
-  const model = new GalleryModel({ api: backend.api, tick, loadErrorText: () => "Erreur chargement recettes" });
+  const model = new GalleryModel({
+    api: backend.api,
+    tick,
+    loadErrorText: () => "Erreur chargement recettes",
+  });
   return { backend, model, tick, state: () => model.getSnapshot() };
 }
 
@@ -46,9 +50,9 @@ describe("loads", () => {
   });
 
   it.each`
-    message             | shown
-    ${"API 500: boom"}  | ${"API 500: boom"}
-    ${""}               | ${"Erreur chargement recettes"}
+    message            | shown
+    ${"API 500: boom"} | ${"API 500: boom"}
+    ${""}              | ${"Erreur chargement recettes"}
   `("a failed full load shows $shown and empties the window", async ({ message, shown }) => {
     const { backend, model, state } = setUp();
     const load = model.loadFirstPage(true);
@@ -99,7 +103,11 @@ describe("stepWindow", () => {
     const { backend, model, state } = await loaded(120);
     await model.stepWindow("next");
     expect(backend.pending).toHaveLength(0);
-    expect(state().rows.map((r) => r.key).slice(118, 122)).toEqual(["0:r118", "0:r119", "1:r0", "1:r1"]);
+    expect(
+      state()
+        .rows.map((r) => r.key)
+        .slice(118, 122),
+    ).toEqual(["0:r118", "0:r119", "1:r0", "1:r1"]);
 
     const big = await loaded(700);
     const step = big.model.stepWindow("next");
@@ -154,13 +162,18 @@ describe("favourites", () => {
     const { backend, model, state } = await loaded(60);
     await model.stepWindow("next");
     const toggle = model.toggleFavorite("r3", true);
-    expect(state().rows.filter((r) => r.recipe.id === "r3").map((r) => r.recipe.isFavorite)).toEqual([true, true]);
+    expect(
+      state()
+        .rows.filter((r) => r.recipe.id === "r3")
+        .map((r) => r.recipe.isFavorite),
+    ).toEqual([true, true]);
     backend.favourites[0].reject(new Error("API 500"));
     await toggle;
-    expect(state().rows.filter((r) => r.recipe.id === "r3").map((r) => r.recipe.isFavorite)).toEqual([
-      false,
-      false,
-    ]);
+    expect(
+      state()
+        .rows.filter((r) => r.recipe.id === "r3")
+        .map((r) => r.recipe.isFavorite),
+    ).toEqual([false, false]);
   });
 
   it("under the favourites filter a row leaves at once and returns on failure", async () => {
@@ -211,9 +224,7 @@ describe("query changes", () => {
 });
 
 describe("random interleavings", () => {
-  type Op =
-    | { kind: "full" | "silent" | "next" | "previous" }
-    | { kind: "answer" | "fail"; pick: number };
+  type Op = { kind: "full" | "silent" | "next" | "previous" } | { kind: "answer" | "fail"; pick: number };
 
   const op: fc.Arbitrary<Op> = fc.oneof(
     fc.constantFrom<Op>({ kind: "full" }, { kind: "silent" }, { kind: "next" }, { kind: "previous" }),
@@ -222,35 +233,39 @@ describe("random interleavings", () => {
 
   it("keep the window contiguous, at most three pages, with exactly its pages cached", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(30, 120, 700, 1000), fc.array(op, { maxLength: 40 }), async (count, ops) => {
-        const { backend, model, state } = setUp(count);
-        void model.loadFirstPage(true);
-        for (const o of ops) {
-          if (o.kind === "full") void model.loadFirstPage(true);
-          else if (o.kind === "silent") void model.loadFirstPage(false);
-          else if (o.kind === "next" || o.kind === "previous") void model.stepWindow(o.kind);
-          else if ("pick" in o && backend.pending.length > 0) {
-            const index = o.pick % backend.pending.length;
-            if (o.kind === "answer") backend.answer(index);
-            else backend.fail(index);
+      fc.asyncProperty(
+        fc.constantFrom(30, 120, 700, 1000),
+        fc.array(op, { maxLength: 40 }),
+        async (count, ops) => {
+          const { backend, model, state } = setUp(count);
+          void model.loadFirstPage(true);
+          for (const o of ops) {
+            if (o.kind === "full") void model.loadFirstPage(true);
+            else if (o.kind === "silent") void model.loadFirstPage(false);
+            else if (o.kind === "next" || o.kind === "previous") void model.stepWindow(o.kind);
+            else if ("pick" in o && backend.pending.length > 0) {
+              const index = o.pick % backend.pending.length;
+              if (o.kind === "answer") backend.answer(index);
+              else backend.fail(index);
+            }
+            await flush();
+            const { window, cache, rows, error } = state();
+            expect(window.length).toBeLessThanOrEqual(3);
+            for (let i = 1; i < window.length; i++)
+              expect(window[i]).toEqual(candidateSlot(window.slice(0, i), count, "next"));
+            expect([...cache.keys()].sort()).toEqual([...new Set(window.map((s) => s.offset))].sort());
+            expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+            if (error) expect(window).toEqual([]);
           }
-          await flush();
-          const { window, cache, rows, error } = state();
-          expect(window.length).toBeLessThanOrEqual(3);
-          for (let i = 1; i < window.length; i++)
-            expect(window[i]).toEqual(candidateSlot(window.slice(0, i), count, "next"));
-          expect([...cache.keys()].sort()).toEqual([...new Set(window.map((s) => s.offset))].sort());
-          expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
-          if (error) expect(window).toEqual([]);
-        }
-        while (backend.pending.length > 0) {
-          backend.answer();
-          await flush();
-        }
-        // Once everything has answered, the latest full load has landed: rows or its error.
-        expect(state().loading).toBe(false);
-        expect(state().window.length > 0 || state().error !== "").toBe(true);
-      }),
+          while (backend.pending.length > 0) {
+            backend.answer();
+            await flush();
+          }
+          // Once everything has answered, the latest full load has landed: rows or its error.
+          expect(state().loading).toBe(false);
+          expect(state().window.length > 0 || state().error !== "").toBe(true);
+        },
+      ),
       { numRuns: 150 },
     );
   });

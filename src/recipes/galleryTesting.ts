@@ -35,7 +35,10 @@ export function heldGalleryApi(rows: RecipeSummary[]) {
       new Promise<void>((resolve, reject) => favourites.push({ id, value, resolve, reject })),
     fetchDietKeys: async () => dietKeys as never,
   };
-  const pageOf = (offset: number): RecipePage => ({ recipes: rows.slice(offset, offset + 300), total: rows.length });
+  const pageOf = (offset: number): RecipePage => ({
+    recipes: rows.slice(offset, offset + 300),
+    total: rows.length,
+  });
   return {
     api,
     pending,

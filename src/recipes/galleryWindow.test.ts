@@ -23,18 +23,18 @@ const slots = (...pairs: [number, number][]): PageSlot[] => pairs.map(([lap, off
 
 describe("candidateSlot", () => {
   it.each`
-    case                                       | window                        | total  | direction     | expected
-    ${"next within the result"}                | ${slots([0, 0])}              | ${700} | ${"next"}     | ${{ lap: 0, offset: 300 }}
-    ${"next past the end wraps to a new lap"}  | ${slots([0, 300], [0, 600])}  | ${700} | ${"next"}     | ${{ lap: 1, offset: 0 }}
-    ${"next past the end of one page"}         | ${slots([2, 0])}              | ${120} | ${"next"}     | ${{ lap: 3, offset: 0 }}
-    ${"no wrap below 50"}                      | ${slots([0, 0])}              | ${49}  | ${"next"}     | ${null}
-    ${"wraps from 50 on"}                      | ${slots([0, 0])}              | ${50}  | ${"next"}     | ${{ lap: 1, offset: 0 }}
-    ${"previous within the lap"}               | ${slots([1, 300], [1, 600])}  | ${700} | ${"previous"} | ${{ lap: 1, offset: 0 }}
-    ${"previous below 0 at lap 0 stops"}       | ${slots([0, 0], [0, 300])}    | ${700} | ${"previous"} | ${null}
-    ${"previous below 0 at lap 1: last page"}  | ${slots([1, 0], [1, 300])}    | ${700} | ${"previous"} | ${{ lap: 0, offset: 600 }}
-    ${"last page of an exact multiple"}        | ${slots([1, 0])}              | ${600} | ${"previous"} | ${{ lap: 0, offset: 300 }}
-    ${"empty window"}                          | ${[]}                         | ${700} | ${"next"}     | ${null}
-    ${"total 0"}                               | ${slots([0, 0])}              | ${0}   | ${"next"}     | ${null}
+    case                                      | window                       | total  | direction     | expected
+    ${"next within the result"}               | ${slots([0, 0])}             | ${700} | ${"next"}     | ${{ lap: 0, offset: 300 }}
+    ${"next past the end wraps to a new lap"} | ${slots([0, 300], [0, 600])} | ${700} | ${"next"}     | ${{ lap: 1, offset: 0 }}
+    ${"next past the end of one page"}        | ${slots([2, 0])}             | ${120} | ${"next"}     | ${{ lap: 3, offset: 0 }}
+    ${"no wrap below 50"}                     | ${slots([0, 0])}             | ${49}  | ${"next"}     | ${null}
+    ${"wraps from 50 on"}                     | ${slots([0, 0])}             | ${50}  | ${"next"}     | ${{ lap: 1, offset: 0 }}
+    ${"previous within the lap"}              | ${slots([1, 300], [1, 600])} | ${700} | ${"previous"} | ${{ lap: 1, offset: 0 }}
+    ${"previous below 0 at lap 0 stops"}      | ${slots([0, 0], [0, 300])}   | ${700} | ${"previous"} | ${null}
+    ${"previous below 0 at lap 1: last page"} | ${slots([1, 0], [1, 300])}   | ${700} | ${"previous"} | ${{ lap: 0, offset: 600 }}
+    ${"last page of an exact multiple"}       | ${slots([1, 0])}             | ${600} | ${"previous"} | ${{ lap: 0, offset: 300 }}
+    ${"empty window"}                         | ${[]}                        | ${700} | ${"next"}     | ${null}
+    ${"total 0"}                              | ${slots([0, 0])}             | ${0}   | ${"next"}     | ${null}
   `("$case", ({ window, total, direction, expected }) => {
     expect(candidateSlot(window, total, direction)).toEqual(expected);
   });
@@ -59,7 +59,9 @@ describe("windowAfter and prunedCache", () => {
       [300, [recipe("b")]],
       [600, [recipe("c")]],
     ]);
-    const next = prunedCache(cache, slots([0, 600], [1, 0], [1, 300]), { lap: 1, offset: 300 }, [recipe("b2")]);
+    const next = prunedCache(cache, slots([0, 600], [1, 0], [1, 300]), { lap: 1, offset: 300 }, [
+      recipe("b2"),
+    ]);
     expect([...next.keys()].sort((a, b) => a - b)).toEqual([0, 300, 600]);
     expect(next.get(300)).toEqual([recipe("b2")]);
     const pruned = prunedCache(cache, slots([0, 600], [1, 0]), { lap: 1, offset: 0 }, [recipe("a")]);
@@ -70,13 +72,13 @@ describe("windowAfter and prunedCache", () => {
 describe("visibility", () => {
   const window = slots([0, 300], [0, 600]);
   it.each`
-    visible            | shown  | win                  | expected
-    ${[]}              | ${600} | ${window}            | ${null}
-    ${[548, 549, 550]} | ${600} | ${window}            | ${"next"}
-    ${[540, 545]}      | ${600} | ${window}            | ${null}
-    ${[50, 51]}        | ${600} | ${window}            | ${"previous"}
-    ${[10, 12]}        | ${600} | ${slots([0, 0])}     | ${null}
-    ${[3, 1, 2]}       | ${5}   | ${slots([1, 0])}     | ${"next"}
+    visible            | shown  | win              | expected
+    ${[]}              | ${600} | ${window}        | ${null}
+    ${[548, 549, 550]} | ${600} | ${window}        | ${"next"}
+    ${[540, 545]}      | ${600} | ${window}        | ${null}
+    ${[50, 51]}        | ${600} | ${window}        | ${"previous"}
+    ${[10, 12]}        | ${600} | ${slots([0, 0])} | ${null}
+    ${[3, 1, 2]}       | ${5}   | ${slots([1, 0])} | ${"next"}
   `("rows $visible of $shown ask for $expected", ({ visible, shown, win, expected }) => {
     expect(stepForVisibility(visible, shown, win)).toBe(expected);
   });

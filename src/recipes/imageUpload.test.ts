@@ -2,7 +2,12 @@ import * as ImagePicker from "expo-image-picker";
 
 import { supabase } from "@/core";
 
-import { pickAndUploadRecipeImage, pictureType, recipeImagePath, RecipeImageUploadError } from "./imageUpload";
+import {
+  pickAndUploadRecipeImage,
+  pictureType,
+  recipeImagePath,
+  RecipeImageUploadError,
+} from "./imageUpload";
 
 jest.mock("expo-image-picker", () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
@@ -68,7 +73,10 @@ describe("pickAndUploadRecipeImage", () => {
   it("fails with the permission error, or the storage service's message", async () => {
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValueOnce({ granted: false } as never);
     await expect(pickAndUploadRecipeImage("fam")).rejects.toEqual(new RecipeImageUploadError("permission"));
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ base64: "AA==" }] } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ base64: "AA==" }],
+    } as never);
     upload.mockResolvedValue({ data: null, error: { message: "The resource already exists" } });
     const log = jest.spyOn(console, "log").mockImplementation(() => undefined);
     await expect(pickAndUploadRecipeImage("fam")).rejects.toThrow("The resource already exists");

@@ -19,11 +19,18 @@ const TYPES: Record<string, string> = { "image/png": "png", "image/webp": "webp"
 /** The stored type and the file extension of a picked item's MIME type; anything else is a JPEG. */
 export function pictureType(mimeType: string | null | undefined): { contentType: string; extension: string } {
   const known = mimeType ? TYPES[mimeType] : undefined;
-  return known ? { contentType: mimeType!, extension: known } : { contentType: "image/jpeg", extension: "jpg" };
+  return known
+    ? { contentType: mimeType!, extension: known }
+    : { contentType: "image/jpeg", extension: "jpg" };
 }
 
 /** `<familyId>/<ms>-<random base-36>.<extension>`. */
-export function recipeImagePath(familyId: string, extension: string, now = Date.now(), random = Math.random()) {
+export function recipeImagePath(
+  familyId: string,
+  extension: string,
+  now = Date.now(),
+  random = Math.random(),
+) {
   const suffix = random.toString(36).replace(/^0\./, "") || "0";
   return `${familyId}/${now}-${suffix}.${extension}`;
 }

@@ -1,4 +1,11 @@
-import { buildRecipeInput, emptyForm, emptyIngredient, formFromRecipe, readDecimal, readWholeNumber } from "./recipeForm";
+import {
+  buildRecipeInput,
+  emptyForm,
+  emptyIngredient,
+  formFromRecipe,
+  readDecimal,
+  readWholeNumber,
+} from "./recipeForm";
 
 describe("reading the number fields", () => {
   it.each`
@@ -70,7 +77,9 @@ describe("formFromRecipe", () => {
       imageUrl: null,
       prepMinutes: 10,
       cookMinutes: undefined as never,
-      ingredients: [{ name: "Farine", quantity: undefined as never, unit: undefined as never, isStaple: true }],
+      ingredients: [
+        { name: "Farine", quantity: undefined as never, unit: undefined as never, isStaple: true },
+      ],
       steps: [],
     });
     expect(form).toMatchObject({ title: "Tarte", description: "", prepMinutes: "10", cookMinutes: "0" });

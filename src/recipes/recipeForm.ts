@@ -19,7 +19,12 @@ let rowSeq = 0;
 export const newRowKey = (prefix = "ing") => `${prefix}-${Date.now()}-${++rowSeq}`;
 
 export const emptyStep = (): StepDraft => ({ id: newRowKey("step"), text: "" });
-export const emptyIngredient = (): IngredientDraft => ({ id: newRowKey(), name: "", quantity: "1", unit: "" });
+export const emptyIngredient = (): IngredientDraft => ({
+  id: newRowKey(),
+  name: "",
+  quantity: "1",
+  unit: "",
+});
 
 export const emptyForm = (): RecipeForm => ({
   title: "",
