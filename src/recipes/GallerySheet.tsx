@@ -34,7 +34,7 @@ function Option({
     <BrutalPressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       noFeedback
       shadow="none"
       onPress={() => {

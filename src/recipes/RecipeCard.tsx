@@ -51,7 +51,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
           testID={`recipe-heart-${recipe.id}`}
           accessibilityRole="button"
           accessibilityLabel={t("recipe.favorite")}
-          accessibilityState={{ selected: liked }}
+          aria-selected={liked}
           hitSlop={8}
           style={styles.heart}
           onPress={() => {
