@@ -34,6 +34,15 @@ export function resizeCatalogue(store: Store, size: number): number {
   return kept.length;
 }
 
+/** The catalogue size setting, or none when it is not set. */
+export function catalogueSizeSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === "") return undefined;
+  const size = Number(value);
+  if (!Number.isInteger(size) || size < 0 || size > MAX_CATALOGUE)
+    throw new Error(`DEVSERVER_CATALOGUE_SIZE must be a whole number from 0 to ${MAX_CATALOGUE}`);
+  return size;
+}
+
 /** `POST /catalogue {size}`: a small or a very large catalogue for the gallery's tests and bench. */
 export function catalogueControlRoutes(control: FastifyInstance, store: Store): void {
   control.post("/catalogue", async (request) => {

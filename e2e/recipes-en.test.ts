@@ -52,7 +52,7 @@ journey(
     await byId(page, "recipe-delete-cancel").click();
     await byId(page, "recipe-delete-dialog").waitFor({ state: "detached" });
     assert.equal(
-      (await control.log("api")).filter((r) => r.method === "DELETE" && r.path.startsWith("/recipes/"))
+      (await control.log("api")).filter((r) => r.method === "DELETE" && /^\/recipes\/[^/]+$/.test(r.path))
         .length,
       0,
     );

@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { DEMO_FAMILY_ID, SECOND_MEMBER_EMAIL } from "../data/seed";
+import { catalogueSizeSetting } from "../catalogueControl";
 import type { DevServer } from "../server";
 import { api, control, DEMO_EMAIL, newUser, start, tokenFor } from "./helpers";
 
@@ -156,6 +157,13 @@ describe("catalogue size control", () => {
       assert.equal(last.body.recipes.length, (size + 3) % 300 || 300);
     });
   }
+
+  it("reads the size setting", () => {
+    assert.equal(catalogueSizeSetting(undefined), undefined);
+    assert.equal(catalogueSizeSetting(" "), undefined);
+    assert.equal(catalogueSizeSetting("5000"), 5000);
+    assert.throws(() => catalogueSizeSetting("many"));
+  });
 
   it("refuses a size out of range", async () => {
     assert.equal((await control(server, "/catalogue", { size: -1 })).status, 400);
