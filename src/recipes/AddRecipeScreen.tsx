@@ -73,6 +73,7 @@ function RecipeEditor({
   const lastTick = useRef(0);
 
   useEffect(() => {
+    model.attach();
     void model.load();
     return () => model.dispose();
   }, [model]);

@@ -15,6 +15,12 @@ jest.mock("@/core", () => ({
   apiJson: (path: string, init: never) => mockApi.apiJson(path, init),
 }));
 jest.mock("@/shell", () => ({ AppHeader: () => null }));
+// The banners animate on their own clock after a test ends; their own tests cover them.
+jest.mock("@/ui/widgets", () => ({
+  ...jest.requireActual("@/ui/widgets"),
+  LoadingBanner: () => null,
+  RefreshBanner: () => null,
+}));
 jest.mock("@react-navigation/native", () => {
   const { useEffect } = jest.requireActual("react");
   return {

@@ -18,6 +18,12 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 jest.mock("@/shell", () => ({ AppHeader: () => null }));
+// The banners animate on their own clock after a test ends; their own tests cover them.
+jest.mock("@/ui/widgets", () => ({
+  ...jest.requireActual("@/ui/widgets"),
+  LoadingBanner: () => null,
+  RefreshBanner: () => null,
+}));
 
 const ID = "0b7c1f2e-3a4d-4e5f-8a6b-7c8d9e0f1a2b";
 const recipe = (patch: Partial<Recipe> = {}): Recipe => ({

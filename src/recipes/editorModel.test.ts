@@ -105,6 +105,20 @@ describe("saving", () => {
     );
   });
 
+  it("a save that lands after the screen has left does not go back", async () => {
+    const { api, model, onSaved } = setUp();
+    let finish: () => void = () => {};
+    api.saveRecipe.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
+    );
+    model.setField("title", "Soupe");
+    const saving = model.save("fam");
+    model.dispose();
+    finish();
+    await saving;
+    expect(onSaved).not.toHaveBeenCalled();
+  });
+
   it("a reply without a recipe leaves Save disabled and says so", async () => {
     const { api, model, state } = setUp("r1");
     api.fetchRecipe.mockResolvedValueOnce(null);

@@ -65,7 +65,8 @@ export class RecipeEditorModel {
   private searchTimer: unknown = null;
   private searchSeq = 0;
   private loadSeq = 0;
-  private disposed = false;
+  /** False once the screen has left: a save landing then must not move the navigation. */
+  private attached = true;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
 
@@ -103,7 +104,6 @@ export class RecipeEditorModel {
   getSnapshot = () => this.state;
 
   private set(patch: Partial<EditorState>) {
-    if (this.disposed) return;
     this.state = { ...this.state, ...patch };
     for (const listener of this.listeners) listener();
   }
@@ -239,18 +239,22 @@ export class RecipeEditorModel {
         this.editing ? this.recipeId : undefined,
       );
       this.set({ saving: false });
-      this.deps.onSaved();
+      if (this.attached) this.deps.onSaved();
     } catch (error) {
       const fallback = this.editing ? this.deps.texts.update : this.deps.texts.save;
       this.set({ saving: false, error: messageOf(error) || fallback });
     }
   }
 
+  attach() {
+    this.attached = true;
+  }
+
+  /** On leaving the screen: the search timer goes and a recipe load still running counts for nothing. */
   dispose() {
+    this.attached = false;
     if (this.searchTimer !== null) this.clearTimer(this.searchTimer);
     this.searchTimer = null;
     this.loadSeq += 1;
-    this.disposed = true;
-    this.listeners.clear();
   }
 }

@@ -81,7 +81,6 @@ export class GalleryModel {
   private stepping = false;
   private lastMiddle: number | null = null;
   private debounce: unknown = null;
-  private disposed = false;
   private listeners = new Set<() => void>();
   private readonly deps: Required<Omit<GalleryDeps, "tick">> & Pick<GalleryDeps, "tick">;
 
@@ -103,7 +102,6 @@ export class GalleryModel {
   getSnapshot = (): GalleryState => this.state;
 
   private set(patch: Partial<GalleryState>) {
-    if (this.disposed) return;
     const next = { ...this.state, ...patch };
     if ("cache" in patch || "window" in patch || "filter" in patch) {
       next.rows = shownRows(next.window, next.cache, next.filter === "favorites");
@@ -269,10 +267,9 @@ export class GalleryModel {
     }
   }
 
+  /** On leaving the screen: the pending search timer goes; replies still landing change only this object. */
   dispose(): void {
     if (this.debounce !== null) this.deps.clearTimeout(this.debounce);
     this.debounce = null;
-    this.disposed = true;
-    this.listeners.clear();
   }
 }
