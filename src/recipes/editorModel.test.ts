@@ -81,8 +81,8 @@ describe("saving", () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
-  it("editing: Save waits for the loaded recipe, and a failed load offers a retry", async () => {
-    const { api, model, state } = setUp("r1");
+  it("editing: Save waits for the loaded recipe, a failed load offers a retry, the edit goes to the loaded id", async () => {
+    const { api, model, state } = setUp("R1");
     api.fetchRecipe.mockRejectedValueOnce(new Error("API 500: down"));
     expect(model.canSave()).toBe(false);
     await model.load();

@@ -67,6 +67,8 @@ export class RecipeEditorModel {
   private loadSeq = 0;
   /** False once the screen has left: a save landing then must not move the navigation. */
   private attached = true;
+  /** The loaded recipe's own id, which the edit is sent to. */
+  private loadedId: string | null = null;
   private readonly setTimer: (run: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
 
@@ -124,8 +126,10 @@ export class RecipeEditorModel {
     try {
       const recipe = await this.deps.api.fetchRecipe(this.recipeId!);
       if (mine !== this.loadSeq) return;
-      if (recipe) this.set({ form: formFromRecipe(recipe), loaded: true });
-      else this.set({ loadFailed: true, error: this.deps.texts.load });
+      if (recipe) {
+        this.loadedId = typeof recipe.id === "string" && recipe.id ? recipe.id : this.recipeId!;
+        this.set({ form: formFromRecipe(recipe), loaded: true });
+      } else this.set({ loadFailed: true, error: this.deps.texts.load });
     } catch (error) {
       if (mine !== this.loadSeq) return;
       this.set({ loadFailed: true, error: messageOf(error) || this.deps.texts.load });
@@ -234,10 +238,8 @@ export class RecipeEditorModel {
     }
     this.set({ saving: true, error: "" });
     try {
-      await this.deps.api.saveRecipe(
-        buildRecipeInput(this.state.form),
-        this.editing ? this.recipeId : undefined,
-      );
+      const target = this.editing ? (this.loadedId ?? undefined) : undefined;
+      await this.deps.api.saveRecipe(buildRecipeInput(this.state.form), target);
       this.set({ saving: false });
       if (this.attached) this.deps.onSaved();
     } catch (error) {
