@@ -77,7 +77,8 @@ async function catalogueRows(dev: DevServer): Promise<unknown[]> {
 async function scrollAndTime(page: Page, selector: string, rows: number): Promise<Frames> {
   const script = `(async () => {
     const el = document.querySelector(${JSON.stringify(selector)});
-    const target = ${rows * ROW_PX};
+    // The plain list ends where its last row shows; the gallery goes on past it.
+    const target = ${rows * ROW_PX} - el.clientHeight;
     const step = ${STEP_PX};
     const frames = [];
     let travelled = 0, down = true, stuck = 0, deepest = 0, last = performance.now();
