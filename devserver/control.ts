@@ -9,6 +9,7 @@ import type { FamilyRole } from "./types";
 import { objectBody, text, type Json } from "./api/validate";
 import { profilePatch } from "./api/profile";
 import { announcementControlRoutes } from "./announcementControl";
+import { catalogueControlRoutes } from "./catalogueControl";
 
 export interface ControlContext {
   store: Store;
@@ -55,6 +56,8 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
         await ctx.reset();
         return { ok: true };
       });
+
+      catalogueControlRoutes(control, store);
 
       control.post("/seed", async (request) => seedExtra(store, objectBody(request.body), ctx.demoPassword));
 

@@ -2,6 +2,7 @@ import { networkInterfaces } from "node:os";
 import type { AddressInfo } from "node:net";
 import { buildApi } from "./api";
 import { DEFAULT_ANON_KEY } from "./config";
+import { catalogueSizeSetting, resizeCatalogue } from "./catalogueControl";
 import { controlRoutes } from "./control";
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from "./data/seed";
 import { RealtimeHub } from "./realtime";
@@ -21,6 +22,8 @@ export interface DevServerOptions {
   anonKey?: string;
   /** Password of the seeded accounts; defaults to DEVSERVER_DEMO_PASSWORD, then "Dromi-demo-2026". */
   demoPassword?: string;
+  /** Size of the shared catalogue after every reset; defaults to DEVSERVER_CATALOGUE_SIZE, then the seed's. */
+  catalogueSize?: number;
 }
 
 export interface DevServer {
@@ -46,6 +49,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const anonKey = opts.anonKey ?? process.env.DEVSERVER_ANON_KEY ?? DEFAULT_ANON_KEY;
   const demoPassword = opts.demoPassword ?? process.env.DEVSERVER_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const ttl = opts.accessTokenTtlSeconds ?? 3600;
+  const catalogueSize = opts.catalogueSize ?? catalogueSizeSetting(process.env.DEVSERVER_CATALOGUE_SIZE);
   if (!Number.isInteger(ttl) || ttl < 1)
     throw new Error("accessTokenTtlSeconds must be a whole number of seconds >= 1");
 
@@ -61,6 +65,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     traffic.resetSwitches();
     store.clear();
     await seedDemo(store, { demoPassword, publicObjectBase: `${supabaseUrl}/storage/v1/object/public` });
+    if (catalogueSize !== undefined) resizeCatalogue(store, catalogueSize);
   };
 
   const api = await buildApi({ store, tokens }, traffic, (app, apiHandle) => {

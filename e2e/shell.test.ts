@@ -138,9 +138,10 @@ test("(d) signed in with a family: the three tabs, Store only with experimental 
 });
 
 test("(e) a recipe link opens RecipeDetail after sign-in, and not again after the theme changes", async () => {
+  await control.seed({ recipes: [{ id: RECIPE_ID, title: "Tarte du lien" }] });
   const page = await signedInPhone({ colorScheme: "light" }, `/recipe/${RECIPE_ID}`);
   await waitForScreen(page, "RecipeDetail");
-  await page.getByText(RECIPE_ID).first().waitFor();
+  await page.getByText("Tarte du lien").first().waitFor();
   assert.equal(await backgroundOf(page, "RecipeDetail"), LIGHT_BG);
 
   // The preference follows the device: a change of the system's scheme rebuilds the navigator.
@@ -155,7 +156,7 @@ test("(e) a recipe link opens RecipeDetail after sign-in, and not again after th
   await page.waitForTimeout(1000);
   assert.equal(await page.locator(screenSelector("RecipeDetail")).count(), 1, "one recipe screen");
 
-  await page.locator(`${screenSelector("RecipeDetail")} ${byTestId("header-back")}`).click();
+  await page.locator(`${screenSelector("RecipeDetail")} ${byTestId("recipe-back")}`).click();
   await waitForScreen(page, "Shopping");
   await page.waitForTimeout(500);
   assert.equal(await page.locator(screenSelector("RecipeDetail")).count(), 0, "no second recipe screen");

@@ -6,6 +6,7 @@ import { rm } from "node:fs/promises";
 import type { Browser } from "playwright-core";
 
 import { startDevServer } from "../devserver/server";
+import { benchGallery } from "./benchGallery";
 import { BLANK_TEXT, writeBlankApp } from "./lib/blankApp";
 import { androidBundleSize, webBundleSizes, type WebSizes } from "./lib/bundleSizes";
 import { launchChromium } from "./lib/chromium";
@@ -189,6 +190,8 @@ async function main() {
       `Goal: first screen within ${GOAL_RATIO}x the blank app at 4x CPU: ${ratio(dt4, bt4)} (${goal})`,
     );
     if (dt4 === null) console.log('Dromi showed no [data-testid^="screen-"] element within the time limit.');
+    console.log("");
+    await benchGallery(browser);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }

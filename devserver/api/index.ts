@@ -9,6 +9,7 @@ import { notificationRoutes } from "./notifications";
 import { planRoutes } from "./plans";
 import { profileRoutes } from "./profile";
 import { publicRoutes } from "./public";
+import { recipeEditRoutes } from "./recipeEdits";
 import { recipeRoutes } from "./recipes";
 import { weekPlanRoutes } from "./weekPlan";
 
@@ -53,6 +54,7 @@ export async function buildApi(
     planRoutes(scoped, ctx);
     recipeRoutes(scoped, ctx);
     weekPlanRoutes(scoped, ctx);
+    recipeEditRoutes(scoped, ctx);
   });
   return { app, handle };
 }

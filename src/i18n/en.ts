@@ -403,6 +403,10 @@ export const en: Translation = {
     noMainIngredients: "No main ingredient",
     stapleIngredients: "Staple ingredients (not added to the list)",
     noSteps: "No steps available",
+    // Labels of icon-only buttons, read by screen readers.
+    favorite: "Favorite",
+    share: "Share",
+    edit: "Edit",
     errors: {
       imageUpload: "The photo could not be saved. Try again.",
       imagePermission: "Allow photo access to add a picture.",

@@ -406,6 +406,10 @@ export const fr = {
     noMainIngredients: "Aucun ingrédient principal",
     stapleIngredients: "Ingrédients de base (non ajoutés à la liste)",
     noSteps: "Aucune étape disponible",
+    // Labels of icon-only buttons, read by screen readers.
+    favorite: "Favori",
+    share: "Partager",
+    edit: "Modifier",
     errors: {
       imageUpload: "La photo n'a pas pu être enregistrée. Réessaie.",
       imagePermission: "Autorise l'accès aux photos pour ajouter une image.",
