@@ -21,6 +21,7 @@ import {
 } from "./harness";
 import { backendAs, passwordSignIn } from "./harness/backend";
 import { hasText, journeyPages } from "./harness/journeys";
+import { signInWith } from "./harness/signIn";
 
 type Lang = "fr" | "en";
 type Catalogue = typeof fr;
@@ -83,12 +84,7 @@ async function open(lang: Lang, opts: PhoneOptions = {}): Promise<Page> {
   return page;
 }
 
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await waitForScreen(page, "Auth");
-  await byId(page, "auth-email").fill(email);
-  await byId(page, "auth-password").fill(password);
-  await byId(page, "auth-submit").click();
-}
+const signIn = (page: Page, email: string, password = PASSWORD) => signInWith(page, { email, password });
 
 /** Signed in with a family, on the main tabs. */
 async function signedIn(lang: Lang, who: string, opts: PhoneOptions = {}) {

@@ -5,8 +5,9 @@ import type { Page } from "playwright-core";
 import { backendAs } from "./backend";
 import { e2eEnv } from "./env";
 import { launchPhone, openApp, waitForScreen, type PhoneOptions } from "./phone";
+import { DEMO, signInWith } from "./signIn";
 
-export const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
+export { DEMO } from "./signIn";
 export const SECOND_MEMBER = { email: "camille@dromi.test", password: "Dromi-demo-2026" };
 export const WAIT = 20_000;
 
@@ -65,10 +66,7 @@ export async function openMeals(opts: PhoneOptions = {}): Promise<{ page: Page; 
   const page = await launchPhone(opts);
   const sent = recordRequests(page);
   await openApp(page, "/");
-  await waitForScreen(page, "Auth");
-  await page.getByTestId("auth-email").fill(DEMO.email);
-  await page.getByTestId("auth-password").fill(DEMO.password);
-  await page.getByTestId("auth-submit").click();
+  await signInWith(page);
   await page.getByTestId("tab-Meals").first().click({ timeout: WAIT });
   await waitForScreen(page, "Meals");
   await page.getByTestId("day-0").waitFor({ timeout: WAIT });
