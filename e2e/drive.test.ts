@@ -2,8 +2,8 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 
 import { assertNoErrors, control, launchPhone, openApp, screenshot, waitForScreen } from "./harness";
+import { signInWith } from "./harness/signIn";
 
-const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 
 beforeEach(async () => {
@@ -13,10 +13,7 @@ beforeEach(async () => {
 test("Store, the E.Leclerc drive row, and the drive screen saying it works in the phone app", async () => {
   const page = await launchPhone({ preferences: { "pref:experimentalFeatures": "true" } });
   await openApp(page, "/");
-  await waitForScreen(page, "Auth");
-  await page.locator(byTestId("auth-email")).fill(DEMO.email);
-  await page.locator(byTestId("auth-password")).fill(DEMO.password);
-  await page.locator(byTestId("auth-submit")).click();
+  await signInWith(page);
   await waitForScreen(page, "Shopping");
   await page.locator(byTestId("animated-splash")).waitFor({ state: "detached", timeout: 15_000 });
 

@@ -2,16 +2,15 @@
 // profile, the credentials, sign-out, account deletion and the legal documents. The same journeys
 // run in English from settings-en.test.ts.
 import assert from "node:assert/strict";
-import { beforeEach, describe, test } from "node:test";
+import { beforeEach, describe } from "node:test";
 
-import type { Locator, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { en } from "../src/i18n/en";
 import { fr } from "../src/i18n/fr";
 import {
   assertNoErrors,
   control,
-  e2eEnv,
   eventually,
   launchPhone,
   openApp,
@@ -20,6 +19,9 @@ import {
   waitForScreen,
   type PhoneOptions,
 } from "./harness";
+import { backendAs, passwordSignIn } from "./harness/backend";
+import { hasText, journeyPages } from "./harness/journeys";
+import { signInWith } from "./harness/signIn";
 
 type Lang = "fr" | "en";
 type Catalogue = typeof fr;
@@ -47,25 +49,12 @@ async function seedUser(who: string, withFamily = true): Promise<string> {
 }
 
 async function signInStatus(email: string, password: string): Promise<number> {
-  const { supabaseUrl, anonKey } = e2eEnv();
-  const reply = await fetch(`${supabaseUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: anonKey, "content-type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return reply.status;
+  return (await passwordSignIn({ email, password })).status;
 }
 
 async function profileOf(email: string): Promise<Record<string, unknown>> {
-  const { supabaseUrl, anonKey, apiUrl } = e2eEnv();
-  const signIn = await fetch(`${supabaseUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: anonKey, "content-type": "application/json" },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const { access_token } = (await signIn.json()) as { access_token: string };
-  const reply = await fetch(`${apiUrl}/profile`, { headers: { authorization: `Bearer ${access_token}` } });
-  return ((await reply.json()) as { profile: Record<string, unknown> }).profile;
+  return (await backendAs<{ profile: Record<string, unknown> }>({ email, password: PASSWORD }, "/profile"))
+    .profile;
 }
 
 // --- the app ---
@@ -75,42 +64,13 @@ const byId = (page: Page, id: string) => page.getByTestId(id);
 const onScreen = (page: Page, route: string, id: string) =>
   page.locator(`${screenSelector(route)} [data-testid="${id}"]`).first();
 
-async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
-  await locator.first().waitFor({ state: "visible", timeout: WAIT });
-  await eventually(async () => {
-    const content = (await locator.first().textContent()) ?? "";
-    if (typeof text === "string" ? !content.includes(text) : !text.test(content)) {
-      throw new Error(`expected ${String(text)}, found "${content}"`);
-    }
-  }, WAIT);
-}
-
 const fill = (text: string, values: Record<string, string>) =>
   Object.entries(values).reduce((s, [k, v]) => s.replace(`{{${k}}}`, v), text);
 
-let journeyPages: Page[] = [];
+const pages = journeyPages();
 
 function journey(name: string, lang: Lang, fn: () => Promise<void>) {
-  test(name, async () => {
-    journeyPages = [];
-    try {
-      await fn();
-    } catch (error) {
-      for (const [i, page] of journeyPages.entries()) {
-        await screenshot(page, `settings-${lang}-failed-${name.slice(0, 40)}-${i}`).catch(() => undefined);
-      }
-      throw error;
-    } finally {
-      await Promise.all(
-        journeyPages.map((page) =>
-          page
-            .context()
-            .close()
-            .catch(() => undefined),
-        ),
-      );
-    }
-  });
+  pages.test(name, `settings-${lang}-failed-${name.slice(0, 40)}`, fn);
 }
 
 async function open(lang: Lang, opts: PhoneOptions = {}): Promise<Page> {
@@ -119,17 +79,12 @@ async function open(lang: Lang, opts: PhoneOptions = {}): Promise<Page> {
     preferences: { ...(lang === "en" ? { "pref:language": "en" } : {}), ...opts.preferences },
     locale: lang === "en" ? "en-GB" : "fr-FR",
   });
-  journeyPages.push(page);
+  pages.keep(page);
   await openApp(page, "/");
   return page;
 }
 
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await waitForScreen(page, "Auth");
-  await byId(page, "auth-email").fill(email);
-  await byId(page, "auth-password").fill(password);
-  await byId(page, "auth-submit").click();
-}
+const signIn = (page: Page, email: string, password = PASSWORD) => signInWith(page, { email, password });
 
 /** Signed in with a family, on the main tabs. */
 async function signedIn(lang: Lang, who: string, opts: PhoneOptions = {}) {
@@ -199,7 +154,7 @@ export function settingsJourneys(lang: Lang) {
       await page.context().close();
 
       const { page: withFamily } = await signedIn(lang, "member");
-      journeyPages.push(withFamily);
+      pages.keep(withFamily);
       await openMenu(withFamily);
       const four = withFamily.locator(`${screenSelector("Settings")} [data-testid^="settings-card-"]`);
       await eventually(async () => assert.equal(await four.count(), 4));

@@ -12,8 +12,8 @@ import {
   waitForScreen,
   type PhoneOptions,
 } from "./harness";
+import { signInWith } from "./harness/signIn";
 
-const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
 const EXPERIMENTAL = { "pref:experimentalFeatures": "true" };
 const SESSION_KEY = "drive:leclerc:session";
 
@@ -26,10 +26,7 @@ beforeEach(async () => {
 async function storeTab(preferences: Record<string, string> = {}, opts: PhoneOptions = {}): Promise<Page> {
   const page = await launchPhone({ ...opts, preferences: { ...EXPERIMENTAL, ...preferences } });
   await openApp(page, "/");
-  await waitForScreen(page, "Auth");
-  await page.locator(byTestId("auth-email")).fill(DEMO.email);
-  await page.locator(byTestId("auth-password")).fill(DEMO.password);
-  await page.locator(byTestId("auth-submit")).click();
+  await signInWith(page);
   await waitForScreen(page, "Shopping");
   await page.locator(byTestId("tab-Store")).click();
   await waitForScreen(page, "Store");

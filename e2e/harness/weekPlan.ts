@@ -2,12 +2,16 @@
 // made as another member, the requests the page sends, and the way into the Meals tab.
 import type { Page } from "playwright-core";
 
+import { backendAs } from "./backend";
 import { e2eEnv } from "./env";
 import { launchPhone, openApp, waitForScreen, type PhoneOptions } from "./phone";
+import { DEMO, signInWith } from "./signIn";
 
-export const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
+export { DEMO } from "./signIn";
 export const SECOND_MEMBER = { email: "camille@dromi.test", password: "Dromi-demo-2026" };
 export const WAIT = 20_000;
+
+export { backendAs, tokenFor } from "./backend";
 
 export type PlanMeal = {
   id: string;
@@ -24,38 +28,6 @@ export type PlanReply = {
   meals: PlanMeal[];
   nextWeek?: { weekPlan: { weekStartDate: string }; meals: PlanMeal[] };
 };
-
-export async function tokenFor(account: { email: string; password: string }): Promise<string> {
-  const { supabaseUrl, anonKey } = e2eEnv();
-  const reply = await fetch(`${supabaseUrl}/auth/v1/token?grant_type=password`, {
-    method: "POST",
-    headers: { apikey: anonKey, "content-type": "application/json" },
-    body: JSON.stringify(account),
-  });
-  const body = (await reply.json()) as { access_token?: string };
-  if (!body.access_token) throw new Error(`sign-in of ${account.email}: ${reply.status}`);
-  return body.access_token;
-}
-
-/** A backend call as a signed-in member, the way another phone of the family makes it. */
-export async function backendAs<T>(
-  account: { email: string; password: string },
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-): Promise<T> {
-  const token = await tokenFor(account);
-  const reply = await fetch(`${e2eEnv().apiUrl}${path}`, {
-    method: init.method ?? "GET",
-    headers: {
-      authorization: `Bearer ${token}`,
-      ...(init.body !== undefined ? { "content-type": "application/json" } : {}),
-    },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  });
-  const text = await reply.text();
-  if (!reply.ok) throw new Error(`${init.method ?? "GET"} ${path}: ${reply.status} ${text}`);
-  return (text ? JSON.parse(text) : undefined) as T;
-}
 
 export const currentPlan = () => backendAs<PlanReply>(DEMO, "/week-plan/current");
 
@@ -94,10 +66,7 @@ export async function openMeals(opts: PhoneOptions = {}): Promise<{ page: Page; 
   const page = await launchPhone(opts);
   const sent = recordRequests(page);
   await openApp(page, "/");
-  await waitForScreen(page, "Auth");
-  await page.getByTestId("auth-email").fill(DEMO.email);
-  await page.getByTestId("auth-password").fill(DEMO.password);
-  await page.getByTestId("auth-submit").click();
+  await signInWith(page);
   await page.getByTestId("tab-Meals").first().click({ timeout: WAIT });
   await waitForScreen(page, "Meals");
   await page.getByTestId("day-0").waitFor({ timeout: WAIT });

@@ -45,3 +45,4 @@ export {
 export { MealPlanSettingsSection } from "./MealPlanSettingsSection";
 export { MealSlotsPicker } from "./MealSlotsPicker";
 export { InviteQr } from "./InviteQr";
+export { useMounted } from "./useMounted";

@@ -8,6 +8,7 @@ import { useTranslation } from "@/i18n";
 import { BrutalPressable, Button, Text, theme } from "@/ui";
 
 import { parseStoreUrl, sessionName, type DriveSession } from "./session";
+import { DRIVE_WEB_VIEW_SETTINGS } from "./webViewSettings";
 
 export type LeclercSiteProps = {
   mode: "connect" | "checkout";
@@ -65,20 +66,13 @@ export function LeclercSite({ mode, startUrl, onConnected, onClose }: LeclercSit
         <WebView
           testID="drive-site-page"
           source={{ uri: startUrl }}
-          // Every address reaches the check below, so no other scheme is ever handed to the system.
-          originWhitelist={["*"]}
+          {...DRIVE_WEB_VIEW_SETTINGS}
           onShouldStartLoadWithRequest={(request) =>
             request.isTopFrame === false || request.url.startsWith("https://")
           }
           onNavigationStateChange={onNavigation}
           onLoadStart={() => setLoading(true)}
           onLoadEnd={() => setLoading(false)}
-          setSupportMultipleWindows={false}
-          mixedContentMode="never"
-          sharedCookiesEnabled
-          thirdPartyCookiesEnabled
-          domStorageEnabled
-          javaScriptEnabled
         />
         {loading ? (
           <View style={styles.spinner} pointerEvents="none">

@@ -52,13 +52,13 @@ export function createBridgeCore(deps: BridgeDeps) {
   const sleepers = new Set<Sleeper>();
   const listeners = new Set<() => void>();
 
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
   const setStatus = (next: BridgeStatus) => {
     if (next === status) return;
     status = next;
-    for (const listener of [...listeners]) listener();
-  };
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
+    notify();
   };
   const jitter = () => Math.floor(deps.random() * (JITTER_MAX_MS + 1));
 

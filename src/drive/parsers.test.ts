@@ -81,6 +81,16 @@ describe("mapProduct", () => {
     });
   });
 
+  it.each([
+    "file:///data/user/0/cache/x.jpg",
+    "http://fd12-courses.leclercdrive.fr/img/1.jpg",
+    "/img/1.jpg",
+    "javascript:alert(1)",
+    "https://",
+  ])("leaves out the picture address %s", (address) => {
+    expect(mapProduct({ iIdProduit: 1, sUrlVignetteProduit: address })).not.toHaveProperty("imageUrl");
+  });
+
   it("joins only the present label lines", () => {
     expect(mapProduct({ iIdProduit: 1, sLibelleLigne2: "  Pommes  " }).label).toBe("Pommes");
   });

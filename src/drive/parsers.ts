@@ -33,6 +33,10 @@ export function assertStorePage(page: string): void {
 const text = (value: unknown): string =>
   typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 
+// The picture address comes from the website and is handed to the image loader as is: only a
+// secure web address may reach it, never a local file or another scheme.
+const isImageAddress = (value: string): boolean => /^https:\/\/[^\s/?#]+/i.test(value);
+
 export function mapProduct(record: WebRecord): DriveProduct {
   const id = text(record.iIdProduit);
   const lines = [record.sLibelleLigne1, record.sLibelleLigne2].filter(
@@ -51,7 +55,7 @@ export function mapProduct(record: WebRecord): DriveProduct {
   if (perUnit !== undefined && perUnit !== null && text(perUnit) !== "") {
     product.pricePerUnit = decodeEntities(text(perUnit));
   }
-  if (image !== undefined && image !== null && text(image) !== "") product.imageUrl = text(image);
+  if (isImageAddress(text(image))) product.imageUrl = text(image);
   return product;
 }
 

@@ -12,6 +12,7 @@ import {
 } from "./bridgeCore";
 import { NO_MATCH_QUERY } from "./errors";
 import { storeBase, type DriveSession } from "./session";
+import { DRIVE_WEB_VIEW_SETTINGS } from "./webViewSettings";
 
 export type DriveBridge = {
   element: ReactElement | null;
@@ -73,19 +74,12 @@ export function useLeclercBridge(session: DriveSession | null): DriveBridge {
         ref={pageRef}
         testID="drive-hidden-page"
         source={{ uri }}
-        // Every address reaches the veto below; a narrower list would hand other schemes to the system.
-        originWhitelist={["*"]}
+        {...DRIVE_WEB_VIEW_SETTINGS}
         onShouldStartLoadWithRequest={(request) => core.shouldStartLoad(request)}
         onLoadEnd={() => core.onLoadEnd()}
         onMessage={(event: WebViewMessageEvent) =>
           core.onMessage(event.nativeEvent.data, event.nativeEvent.url)
         }
-        setSupportMultipleWindows={false}
-        mixedContentMode="never"
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        domStorageEnabled
-        javaScriptEnabled
       />
     </View>
   ) : null;

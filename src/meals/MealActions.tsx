@@ -33,6 +33,42 @@ function BadgedSync({ badge }: { badge: "search" | "help" }) {
   );
 }
 
+type ChangeButtonProps = {
+  testID: string;
+  label?: string;
+  badge: "search" | "help";
+  /** This button's own change is under way. */
+  working: boolean;
+  /** A change of this meal is under way. */
+  busy: boolean;
+  onPress: () => void;
+};
+
+// Both change buttons are lent to the tour's "change a dish" step.
+function ChangeButton({ testID, label, badge, working, busy, onPress }: ChangeButtonProps) {
+  return (
+    <TourTarget targetKey="regenerate">
+      <BrutalPressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy: working }}
+        disabled={busy}
+        onPress={onPress}
+        shadow="sm"
+        radius={theme.brutal.radius.sm}
+        faceStyle={[styles.button, styles.plain]}
+      >
+        {working ? (
+          <ActivityIndicator size="small" color={theme.colors.text} />
+        ) : (
+          <BadgedSync badge={badge} />
+        )}
+      </BrutalPressable>
+    </TourTarget>
+  );
+}
+
 /** The card's column of controls: cancel or restore, choose, regenerate and servings. */
 export function MealActions({
   meal,
@@ -70,44 +106,21 @@ export function MealActions({
       </BrutalPressable>
       {cancelled ? null : (
         <>
-          {/* Both change buttons are lent to the tour's "change a dish" step. */}
-          <TourTarget targetKey="regenerate">
-            <BrutalPressable
-              testID={`meal-choose-${slot}`}
-              accessibilityRole="button"
-              accessibilityLabel={t("meals.chooseMeal")}
-              accessibilityState={{ disabled: busy, busy: choosing }}
-              disabled={busy}
-              onPress={onChooseMeal}
-              shadow="sm"
-              radius={theme.brutal.radius.sm}
-              faceStyle={[styles.button, styles.plain]}
-            >
-              {choosing ? (
-                <ActivityIndicator size="small" color={theme.colors.text} />
-              ) : (
-                <BadgedSync badge="search" />
-              )}
-            </BrutalPressable>
-          </TourTarget>
-          <TourTarget targetKey="regenerate">
-            <BrutalPressable
-              testID={`meal-regenerate-${slot}`}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy: regenerating }}
-              disabled={busy}
-              onPress={onRegenerate}
-              shadow="sm"
-              radius={theme.brutal.radius.sm}
-              faceStyle={[styles.button, styles.plain]}
-            >
-              {regenerating ? (
-                <ActivityIndicator size="small" color={theme.colors.text} />
-              ) : (
-                <BadgedSync badge="help" />
-              )}
-            </BrutalPressable>
-          </TourTarget>
+          <ChangeButton
+            testID={`meal-choose-${slot}`}
+            label={t("meals.chooseMeal")}
+            badge="search"
+            working={choosing}
+            busy={busy}
+            onPress={onChooseMeal}
+          />
+          <ChangeButton
+            testID={`meal-regenerate-${slot}`}
+            badge="help"
+            working={regenerating}
+            busy={busy}
+            onPress={onRegenerate}
+          />
           <View testID={`meal-servings-${slot}`} style={styles.servings}>
             <Pressable
               testID={`meal-more-${slot}`}

@@ -2,7 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { PasswordRules } from "@/account";
+import { PasswordRules, useMounted } from "@/account";
 import { supabase, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { Button, Card, Input, Text, theme, themedStyles } from "@/ui";
@@ -10,7 +10,6 @@ import { useToast } from "@/ui/toast/ToastProvider";
 import { ModalSheet } from "@/ui/widgets";
 
 import { changeEmail, changePassword, type CredentialsAuth, type CredentialsError } from "./credentials";
-import { useMounted } from "./useMounted";
 
 type Mode = "email" | "password";
 

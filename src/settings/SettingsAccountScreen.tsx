@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { useMounted } from "@/account";
 import { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, useAppState, useAuth } from "@/core";
 import { clearLeclercSession } from "@/drive";
 import { useTranslation } from "@/i18n";
@@ -14,7 +15,6 @@ import { ConfirmDialog } from "@/ui/widgets";
 import { AccountCredentialsCard, LinkRow } from "./AccountCredentialsCard";
 import { deleteAccount, signOutOfAccount } from "./accountActions";
 import { deleteProfile, messageOf } from "./api";
-import { useMounted } from "./useMounted";
 
 export const SUPPORT_MAIL_URL = `mailto:${COMPANY_EMAIL}?subject=Dromi`;
 

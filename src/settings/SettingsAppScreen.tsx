@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { useMounted } from "@/account";
 import {
   getHapticsDisabled,
   getLanguage,
@@ -27,7 +28,6 @@ import { updateThemePreference } from "@/ui/themePreference";
 import { LANGUAGE_OPTIONS, THEME_OPTIONS, languageLabel } from "./appPreferences";
 import { Chip } from "./Chip";
 import { LanguagePicker } from "./LanguagePicker";
-import { useMounted } from "./useMounted";
 
 type LanguageCode = Parameters<typeof setLanguage>[0];
 

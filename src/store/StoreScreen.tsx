@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { getSelectedStoreId, setSelectedStoreId } from "@/core";
-import { loadLeclercSession, parseStoreUrl, storeBase, type DriveSession } from "@/drive";
+import { loadLeclercSession, type DriveSession } from "@/drive";
 import { useTranslation } from "@/i18n";
 import { AppHeader } from "@/shell/headers/Headers";
 import type { RouteParams } from "@/shell/navigation";
@@ -17,17 +17,6 @@ import { findStoreAndBrand, STORE_BRANDS, type StoreBrand, type StoreEntry } fro
 import { filterStores, sortBrands } from "./storeSearch";
 
 type Pick = { brand: StoreBrand; store: StoreEntry };
-
-// The drive session's host goes into every drive request: only a value that rebuilds into a store
-// address is shown as connected.
-function usableSession(session: DriveSession | null): DriveSession | null {
-  if (!session) return null;
-  try {
-    return parseStoreUrl(storeBase(session)) ? session : null;
-  } catch {
-    return null;
-  }
-}
 
 export function StoreScreen() {
   const { t } = useTranslation();
@@ -53,8 +42,9 @@ export function StoreScreen() {
   useFocusEffect(
     useCallback(() => {
       let live = true;
+      // The drive's loader already refuses a stored value that is not a valid store address.
       void loadLeclercSession().then(
-        (loaded) => live && setSession(usableSession(loaded)),
+        (loaded) => live && setSession(loaded),
         () => live && setSession(null),
       );
       return () => {
