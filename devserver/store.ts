@@ -1,3 +1,4 @@
+import type { PresenceRow } from "./api/presence";
 import { newId } from "./ids";
 import type {
   Announcement,
@@ -49,6 +50,8 @@ export class Store {
   objects = new Map<string, StoredObject>();
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
+  /** In-store positions by user id. */
+  presence = new Map<string, PresenceRow>();
 
   private memberSeq = 0;
   private memberListeners = new Set<(event: MemberInsert) => void>();
@@ -69,6 +72,7 @@ export class Store {
     this.pushTokens.clear();
     this.objects.clear();
     this.resetRequests.clear();
+    this.presence.clear();
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {

@@ -7,6 +7,7 @@ import { familyRoutes } from "./families";
 import { ingredientRoutes } from "./ingredients";
 import { notificationRoutes } from "./notifications";
 import { planRoutes } from "./plans";
+import { presenceRoutes } from "./presence";
 import { profileRoutes } from "./profile";
 import { publicRoutes } from "./public";
 import { recipeRoutes } from "./recipes";
@@ -51,6 +52,7 @@ export async function buildApi(
     ingredientRoutes(scoped, ctx);
     planRoutes(scoped, ctx);
     recipeRoutes(scoped, ctx);
+    presenceRoutes(scoped, ctx);
   });
   return { app, handle };
 }
