@@ -32,6 +32,7 @@ export {
   getHapticsDisabled,
   getLanguage,
   getNotificationsSilent,
+  getSelectedStoreId,
   getThemePreference,
   hapticsSupported,
   LANGUAGE_CODES,
@@ -39,6 +40,7 @@ export {
   setHapticsDisabled,
   setLanguage,
   setNotificationsSilent,
+  setSelectedStoreId,
   setThemePreference,
   THEME_PREFERENCES,
 } from "./preferences";

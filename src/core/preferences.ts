@@ -71,3 +71,12 @@ export async function getThemePreference(): Promise<ThemePreference> {
 export async function setThemePreference(preference: ThemePreference): Promise<void> {
   await AsyncStorage.setItem(STORAGE_KEYS.themePreference, preference);
 }
+
+/** The id of the last store chosen in the Store tab, or null; the caller checks it still exists. */
+export async function getSelectedStoreId(): Promise<string | null> {
+  return (await read(STORAGE_KEYS.selectedStore)) || null;
+}
+
+export async function setSelectedStoreId(storeId: string): Promise<void> {
+  await AsyncStorage.setItem(STORAGE_KEYS.selectedStore, storeId);
+}

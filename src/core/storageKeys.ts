@@ -5,6 +5,7 @@ export const STORAGE_KEYS = {
   hapticsDisabled: "pref:hapticsDisabled",
   themePreference: "pref:themePreference",
   experimentalFeatures: "pref:experimentalFeatures",
+  selectedStore: "pref:selectedStore",
   lastFamilyId: "zq:lastFamilyId",
   pendingOnboardingPrefix: "zq:pending_onboarding:",
 } as const;

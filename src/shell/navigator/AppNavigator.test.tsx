@@ -20,6 +20,8 @@ jest.mock("@/core", () => {
     setupNotificationListeners: jest.fn(() => f.notificationUndo),
     parseRecipeLink: jest.requireActual("@/core/links").parseRecipeLink,
     getHapticsDisabled: async () => false,
+    getSelectedStoreId: async () => null,
+    setSelectedStoreId: async () => {},
   };
 });
 jest.mock("expo-linking", () => {

@@ -1,0 +1,170 @@
+import { cellCentre, nearestFree, ZONE_CLEARANCE } from "./navGrid";
+import { chainTo, simplify, smooth } from "./paths";
+import { runCostSearch, runSearch, searchSpace } from "./search";
+import type { NavGrid, PlanPoint, ShoppingRoute, StoreLayout } from "./types";
+
+export const CHECKOUT_APPROACH = 0.6;
+export const IMPROVEMENT_MARGIN = 0.01;
+
+/** Where the last leg leaves the walkable grid: in front of the first checkout zone, or the checkout. */
+export function checkoutApproach(layout: StoreLayout): PlanPoint {
+  const lanes = layout.zones.find((zone) => zone.category === "caisses");
+  if (!lanes) return layout.checkout;
+  return { x: layout.checkout.x, y: lanes.y - ZONE_CLEARANCE - CHECKOUT_APPROACH };
+}
+
+/** Cost of visiting `order` from the start to the end, summed in visiting order. */
+function orderCost(order: Int32Array, n: number, start: Float64Array, end: Float64Array, m: Float64Array) {
+  if (n === 0) return 0;
+  let total = start[order[0]];
+  for (let k = 1; k < n; k++) total += m[order[k - 1] * n + order[k]];
+  return total + end[order[n - 1]];
+}
+
+/** The same sum over `order` with positions i..j read backwards, without building that order. */
+function reversedCost(
+  order: Int32Array,
+  n: number,
+  i: number,
+  j: number,
+  start: Float64Array,
+  end: Float64Array,
+  m: Float64Array,
+) {
+  const at = (k: number) => (k < i || k > j ? order[k] : order[i + j - k]);
+  let total = start[at(0)];
+  let before = at(0);
+  for (let k = 1; k < n; k++) {
+    const here = at(k);
+    total += m[before * n + here];
+    before = here;
+  }
+  return total + end[before];
+}
+
+/** Nearest neighbour, then 2-opt; stops given earlier win ties, unreachable stops come last. */
+export function orderStops(n: number, start: Float64Array, end: Float64Array, m: Float64Array): Int32Array {
+  const order = new Int32Array(n);
+  const taken = new Uint8Array(n);
+  let from = -1;
+  for (let k = 0; k < n; k++) {
+    let best = -1;
+    let bestCost = Infinity;
+    for (let s = 0; s < n; s++) {
+      if (taken[s]) continue;
+      const cost = from < 0 ? start[s] : m[from * n + s];
+      if (best < 0 || cost < bestCost) {
+        best = s;
+        bestCost = cost;
+      }
+    }
+    taken[best] = 1;
+    order[k] = best;
+    from = best;
+  }
+  let current = orderCost(order, n, start, end, m);
+  for (let improved = true; improved;) {
+    improved = false;
+    for (let i = 0; i < n - 1; i++) {
+      for (let j = i + 1; j < n; j++) {
+        const candidate = reversedCost(order, n, i, j, start, end, m);
+        if (candidate + IMPROVEMENT_MARGIN < current) {
+          order.subarray(i, j + 1).reverse();
+          current = candidate;
+          improved = true;
+        }
+      }
+    }
+  }
+  return order;
+}
+
+/** Cells and walking costs of one plan: start to stop, stop to end, and stop to stop (row i from i). */
+export type StopCosts = {
+  start: number;
+  end: number;
+  cells: Int32Array;
+  fromStart: Float64Array;
+  toEnd: Float64Array;
+  between: Float64Array;
+  /** Without stops: the end tree's cost at the start cell. */
+  direct: number;
+};
+
+/**
+ * The costs of one plan: a cost-only search from the end, from the start and from every stop, each
+ * stopped once the stop cells are settled.
+ */
+export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly PlanPoint[]): StopCosts {
+  const n = points.length;
+  const space = searchSpace(grid);
+  const dist = space.dist;
+  const start = nearestFree(grid, layout.entrance);
+  const end = nearestFree(grid, checkoutApproach(layout));
+  const cells = new Int32Array(n);
+  for (let k = 0; k < n; k++) cells[k] = nearestFree(grid, points[k]);
+  const fromStart = new Float64Array(n);
+  const toEnd = new Float64Array(n);
+  const between = new Float64Array(n * n);
+  if (n === 0) {
+    runCostSearch(space, end, dist, [start]);
+    return { start, end, cells, fromStart, toEnd, between, direct: dist[start] };
+  }
+  runCostSearch(space, end, dist, cells);
+  for (let k = 0; k < n; k++) toEnd[k] = dist[cells[k]];
+  runCostSearch(space, start, dist, cells);
+  for (let k = 0; k < n; k++) fromStart[k] = dist[cells[k]];
+  for (let i = 0; i < n; i++) {
+    runCostSearch(space, cells[i], dist, cells);
+    for (let j = 0; j < n; j++) between[i * n + j] = dist[cells[j]];
+  }
+  return { start, end, cells, fromStart, toEnd, between, direct: 0 };
+}
+
+/**
+ * Orders the stops and draws the legs from the entrance through them to the checkout. Each leg's
+ * path comes from the heap search of its source, stopped at its one target: which of several equal
+ * paths a leg follows is the heap's choice.
+ */
+export function planRoute<S extends { point: PlanPoint }>(
+  layout: StoreLayout,
+  grid: NavGrid,
+  stops: readonly S[],
+): ShoppingRoute<S> {
+  const n = stops.length;
+  const costs = stopCosts(
+    layout,
+    grid,
+    stops.map((stop) => stop.point),
+  );
+  const space = searchSpace(grid);
+  const { cells } = costs;
+  const path = (source: number, target: number, cost: number) => {
+    if (cost === Infinity) return [cellCentre(grid, target)];
+    runSearch(space, source, space.dist, space.prev, [target]);
+    return chainTo(grid, space.prev, target);
+  };
+  if (n === 0) {
+    const back = path(costs.end, costs.start, costs.direct).reverse();
+    return { order: [], legs: [finalLeg(grid, back, layout.checkout)] };
+  }
+  const order = orderStops(n, costs.fromStart, costs.toEnd, costs.between);
+  const first = order[0];
+  const legs = [smooth(simplify(grid, path(costs.start, cells[first], costs.fromStart[first])))];
+  for (let k = 1; k < n; k++) {
+    const a = order[k - 1];
+    const b = order[k];
+    legs.push(smooth(simplify(grid, path(cells[a], cells[b], costs.between[a * n + b]))));
+  }
+  const last = order[n - 1];
+  const back = path(costs.end, cells[last], costs.toEnd[last]).reverse();
+  legs.push(finalLeg(grid, back, layout.checkout));
+  return { order: Array.from(order, (k) => stops[k]), legs };
+}
+
+// The checkout point itself ends the route: not snapped, and its last segment is not checked.
+function finalLeg(grid: NavGrid, path: PlanPoint[], checkout: PlanPoint): PlanPoint[] {
+  const simplified = simplify(grid, path);
+  simplified.push(checkout);
+  return smooth(simplified);
+}
