@@ -7,9 +7,11 @@ import type {
   GroceryItem,
   Ingredient,
   Membership,
+  PreviousGroceryList,
   Profile,
   Recipe,
   RefreshToken,
+  StapleConfigEntry,
   StoredObject,
   User,
   WeekPlan,
@@ -50,6 +52,10 @@ export class Store {
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
 
+  // --- grocery list: each family's staples configuration and its earlier weeks' lists ---
+  stapleConfigs = new Map<string, StapleConfigEntry[]>();
+  previousGroceries: PreviousGroceryList[] = [];
+
   private memberSeq = 0;
   private memberListeners = new Set<(event: MemberInsert) => void>();
   private memberRemovedListeners = new Set<(familyId: string, userId: string) => void>();
@@ -69,6 +75,8 @@ export class Store {
     this.pushTokens.clear();
     this.objects.clear();
     this.resetRequests.clear();
+    this.stapleConfigs.clear();
+    this.previousGroceries = [];
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -119,6 +127,8 @@ export class Store {
     for (const m of this.membersOf(familyId)) this.removeMember(familyId, m.userId);
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
+    this.stapleConfigs.delete(familyId);
+    this.previousGroceries = this.previousGroceries.filter((p) => p.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);
     for (const [id, recipe] of this.recipes) if (recipe.familyId === familyId) this.recipes.delete(id);
   }
