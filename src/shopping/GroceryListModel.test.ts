@@ -18,6 +18,7 @@ function setUp(overrides: Partial<GroceryApi> = {}) {
   ) as unknown as { [K in keyof GroceryApi]: jest.Mock };
   const { deps, timers } = fakeDeps(spied as unknown as GroceryApi);
   const model = new GroceryListModel(deps);
+  model.setFamilyId("fam-1");
   const state = () => model.getSnapshot();
   const ids = () => state().list.map((row) => row.id);
   return { server, api: spied, deps, timers, model, state, ids };

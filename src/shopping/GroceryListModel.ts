@@ -22,7 +22,6 @@ export type GroceryListDeps = {
   now: () => number;
   random: () => number;
   setTimer: (run: () => void, ms: number) => unknown;
-  familyId: () => string | null | undefined;
   /** The splash hold "groceries". */
   splash: { hold(): void; release(): void };
   haptics: { error(): void; press(): void };
@@ -88,6 +87,7 @@ export class GroceryListModel {
   private readonly pendingToggles = new Map<string, boolean>();
   private lastSignature: string | null = null;
   private disposed = false;
+  private familyId: string | null = null;
 
   constructor(private readonly deps: GroceryListDeps) {
     this.state = this.derive(
@@ -172,6 +172,11 @@ export class GroceryListModel {
     if (this.loadedOnce) void this.silentRefresh();
     else void this.loadGroceries();
     void this.loadStaples();
+  }
+
+  /** The family an unconfirmed row belongs to. */
+  setFamilyId(familyId: string | null | undefined): void {
+    this.familyId = familyId || null;
   }
 
   dispose(): void {
@@ -275,7 +280,7 @@ export class GroceryListModel {
     const tempId = temporaryId(now, this.deps.random());
     const row: GroceryItem = {
       id: tempId,
-      familyId: this.deps.familyId() || "local",
+      familyId: this.familyId ?? "local",
       name,
       category: match?.category ?? "autre",
       isChecked: false,

@@ -91,7 +91,6 @@ export function fakeDeps(api: GroceryApi, overrides: Partial<GroceryListDeps> = 
     now: () => T0,
     random: () => 0.5,
     setTimer: (run: () => void, ms: number) => timers.push({ run, ms }),
-    familyId: () => "fam-1",
     splash: { hold: jest.fn(), release: jest.fn() },
     haptics: { error: jest.fn(), press: jest.fn() },
     fallbackText: (key: string) => `fallback:${key}`,
