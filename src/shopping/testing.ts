@@ -111,3 +111,37 @@ export function deferred<T = void>() {
   });
   return { promise, resolve, reject };
 }
+
+type Route = (body: unknown) => unknown;
+
+/** `apiJson` answered by "METHOD /path"; an unrouted call fails like a 404. */
+export function routedApiJson() {
+  const routes = new Map<string, Route>();
+  const requests: { method: string; path: string; body: unknown }[] = [];
+  return {
+    requests,
+    reset() {
+      routes.clear();
+      requests.length = 0;
+    },
+    on(route: string, reply: unknown) {
+      routes.set(route, typeof reply === "function" ? (reply as Route) : () => reply);
+    },
+    fail(route: string, message: string) {
+      routes.set(route, () => Promise.reject(new Error(message)));
+    },
+    hold(route: string) {
+      const reply = deferred<unknown>();
+      routes.set(route, () => reply.promise);
+      return { release: reply.resolve, reject: reply.reject };
+    },
+    async apiJson(path: string, init: { method?: string; body?: string } = {}) {
+      const method = init.method ?? "GET";
+      const body = init.body ? JSON.parse(init.body) : undefined;
+      requests.push({ method, path, body });
+      const route = routes.get(`${method} ${path}`);
+      if (!route) throw new Error(`API 404: no route ${method} ${path}`);
+      return route(body);
+    },
+  };
+}
