@@ -8,9 +8,11 @@ import type {
   GroceryItem,
   Ingredient,
   Membership,
+  PreviousGroceryList,
   Profile,
   Recipe,
   RefreshToken,
+  StapleConfigEntry,
   StoredObject,
   User,
   WeekPlan,
@@ -53,6 +55,10 @@ export class Store {
   /** In-store positions by user id. */
   presence = new Map<string, PresenceRow>();
 
+  // --- grocery list: each family's staples configuration and its earlier weeks' lists ---
+  stapleConfigs = new Map<string, StapleConfigEntry[]>();
+  previousGroceries: PreviousGroceryList[] = [];
+
   private memberSeq = 0;
   private memberListeners = new Set<(event: MemberInsert) => void>();
   private memberRemovedListeners = new Set<(familyId: string, userId: string) => void>();
@@ -73,6 +79,8 @@ export class Store {
     this.objects.clear();
     this.resetRequests.clear();
     this.presence.clear();
+    this.stapleConfigs.clear();
+    this.previousGroceries = [];
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -123,6 +131,8 @@ export class Store {
     for (const m of this.membersOf(familyId)) this.removeMember(familyId, m.userId);
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
+    this.stapleConfigs.delete(familyId);
+    this.previousGroceries = this.previousGroceries.filter((p) => p.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);
     for (const [id, recipe] of this.recipes) if (recipe.familyId === familyId) this.recipes.delete(id);
   }

@@ -4,6 +4,7 @@ import { apiErrors, downAwareServer, jsonBodies, sendError, type ServerHandle } 
 import { instrument, type Traffic } from "../traffic";
 import { requireUser, type ApiContext } from "./context";
 import { familyRoutes } from "./families";
+import { groceryRoutes } from "./groceries";
 import { ingredientRoutes } from "./ingredients";
 import { notificationRoutes } from "./notifications";
 import { planRoutes } from "./plans";
@@ -53,6 +54,7 @@ export async function buildApi(
     planRoutes(scoped, ctx);
     recipeRoutes(scoped, ctx);
     presenceRoutes(scoped, ctx);
+    groceryRoutes(scoped, ctx);
   });
   return { app, handle };
 }

@@ -2,6 +2,7 @@ import { stableId } from "../ids";
 import { hashPassword } from "../passwords";
 import { defaultProfile, type Store } from "../store";
 import type { GroceryItem, Profile, Recipe, User } from "../types";
+import { seedDemoGroceryExtras } from "./groceries";
 import { buildPlan } from "./plans";
 import { dishPicture } from "./images";
 import { buildIngredients } from "./ingredients";
@@ -125,6 +126,7 @@ export async function seedDemo(store: Store, options: SeedOptions): Promise<void
 
   store.weekPlans.push(buildPlan(store, DEMO_FAMILY_ID));
   store.groceries.push(...demoGroceries(store, at(30)));
+  seedDemoGroceryExtras(store, DEMO_FAMILY_ID, at(29));
 }
 
 export const defaultSlots = (): string[] =>
