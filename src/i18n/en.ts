@@ -264,6 +264,8 @@ export const en: Translation = {
     itemCount: "{{count}} item",
     itemCount_other: "{{count}} items",
     unplaced: "No known aisle",
+    loadError: "Could not load your shopping list.",
+    retry: "Retry",
   },
   family: {
     delete: "Delete household",
