@@ -182,9 +182,11 @@ export function useMapCamera(rot: Rotation, view: Size, fitScale: number, origin
     const track = (touches: readonly { pageX: number; pageY: number }[]) => {
       const x = touches.reduce((sum, t) => sum + t.pageX, 0) / touches.length;
       const y = touches.reduce((sum, t) => sum + t.pageY, 0) / touches.length;
-      if (last && last.count === touches.length)
-        moved = { dx: moved.dx + x - last.x, dy: moved.dy + y - last.y };
-      last = { x, y, count: touches.length };
+      if (pan.last && pan.last.count === touches.length) {
+        pan.dx += x - pan.last.x;
+        pan.dy += y - pan.last.y;
+      }
+      pan.last = { x, y, count: touches.length };
     };
     const release = () => {
       if (!gesture.current) return;
