@@ -82,11 +82,8 @@ test("the walk: route, step counter, blue dot and zone; each step checked moves 
     const items = page.locator('[data-testid^="fast-item-"]');
     const count = await items.count();
     assert.ok(count > 0, `step ${step} has no item`);
-    for (let k = 0; k < count; k++) {
-      const item = items.nth(k);
-      await item.click();
-      await eventually(async () => assert.equal(await item.getAttribute("aria-checked"), "true"));
-    }
+    // The step moves on 450 ms after its last item: the rows are all pressed before that.
+    for (let k = 0; k < count; k++) await items.nth(k).click();
     if (step < total) {
       await page.getByText(new RegExp(`^Étape ${step + 1} sur ${total}$`)).waitFor({ timeout: WAIT });
       await page.waitForTimeout(1_200);
@@ -160,7 +157,8 @@ test("without the location permission the refusal shows, and leaving sends the c
       log.some((r) => r.method === "GET" && r.path === "/store-presence" && r.query?.storeId === STORE_ID),
     );
   });
-  assert.ok(!(await control.log("api")).some((r) => r.method === "PUT" && r.path === "/store-presence"));
+  const puts = (await control.log("api")).filter((r) => r.method === "PUT" && r.path === "/store-presence");
+  assert.deepEqual(puts, []);
   await page.locator(byTestId("fast-back")).click();
   await waitForScreen(page, "Store");
   await eventually(async () => {
