@@ -37,7 +37,7 @@ type Figures = {
 };
 
 /** Median of runs repeated until about `budgetMs` is spent (5 to 25 runs, one when a run is slow). */
-function median(run: () => void, budgetMs = 800): number {
+function median(run: () => void, budgetMs = 1500): number {
   run();
   const times: number[] = [];
   const started = performance.now();
@@ -84,12 +84,17 @@ function referenceMatrix(grid: NavGrid, kind: ReferenceFinder, points: PlanPoint
   return { ms: performance.now() - t0, queries: pairs.length, longer };
 }
 
+/** The neighbour table is built once per grid and kept with it: timed on fresh grids. */
+function tableTime(): number {
+  const grids = Array.from({ length: 27 }, () => buildNavGrid(layout));
+  return median(() => searchSpace(grids.pop()!));
+}
+
 function measure(jitless: boolean): Figures {
   const grid = buildNavGrid(layout);
   const figures: Figures = {
     grid: median(() => buildNavGrid(layout)),
-    // The table is built once per grid and kept with it; time it on fresh grids.
-    table: median(() => searchSpace(buildNavGrid(layout))) - median(() => buildNavGrid(layout)),
+    table: tableTime(),
     search: median(() => dijkstra(grid, nearestFree(grid, layout.entrance))),
     plans: {},
   };
@@ -171,7 +176,11 @@ function main() {
   row("neighbour table (once per grid)", jit.table, jitless.table);
   row("one full search (dijkstra)", jit.search, jitless.search);
   for (const count of STOP_COUNTS)
-    row(`planRoute, ${count} stops`, jit.plans[count].plan, jitless.plans[count].plan);
+    row(
+      `planRoute, ${count} stop${count === 1 ? "" : "s"}`,
+      jit.plans[count].plan,
+      jitless.plans[count].plan,
+    );
 
   console.log(
     "\nCost matrix beside PathFinding.js: n(n-1)/2 + 2n queries on new PF.Grid from the same cells,",

@@ -2,7 +2,8 @@ import { leclercNanterreLayout as layout } from "./leclercNanterreLayout";
 import { buildNavGrid, cellCentre, cellOf, insidePolygon, nearestFree, stopPointFor } from "./navGrid";
 import { lineOfSight, pathTo, simplify, smooth } from "./paths";
 import { checkoutApproach } from "./route";
-import { dijkstra, runCostSearch, searchSpace } from "./search";
+import { runCostSearch } from "./costSearch";
+import { dijkstra, searchSpace } from "./search";
 import { literalDijkstra } from "./testing/literalPlanner";
 import type { NavGrid, StoreLayout } from "./types";
 

@@ -4,7 +4,7 @@ import { leclercNanterreLayout as layout } from "./leclercNanterreLayout";
 import { buildNavGrid, cellCentre, nearestFree, stopPointFor } from "./navGrid";
 import { orderStops, planRoute, stopCosts } from "./route";
 import { dijkstra } from "./search";
-import { literalPlanRoute } from "./testing/literalPlanner";
+import { literalOrder, literalPlanRoute } from "./testing/literalPlanner";
 import { referenceCost, referenceFinder, referenceGrid } from "./testing/pathfindingReference";
 import type { PlanPoint, StoreLayout } from "./types";
 
@@ -138,6 +138,41 @@ describe("orderStops", () => {
   });
 });
 
+describe("orderStops against the plain reading", () => {
+  // Costs of a few distinct sizes, so that ties and near-ties around the 0.01 margin are common.
+  const cost = fc.oneof(
+    fc.constantFrom(1, 2, 1 + Math.SQRT2, 2 * Math.SQRT2, 3.005, 3.01, 3.015, Infinity),
+    fc.double({ min: 0, max: 40, noNaN: true }),
+  );
+  it("gives the same order on random cost tables of up to 30 stops", () => {
+    fc.assert(
+      fc.property(
+        fc
+          .integer({ min: 0, max: 30 })
+          .chain((n) =>
+            fc.tuple(
+              fc.array(cost, { minLength: n, maxLength: n }),
+              fc.array(cost, { minLength: n, maxLength: n }),
+              fc.array(cost, { minLength: n * n, maxLength: n * n }),
+            ),
+          ),
+        ([start, end, flat]) => {
+          const n = start.length;
+          const between = start.map((_, i) => flat.slice(i * n, i * n + n));
+          const fast = orderStops(
+            n,
+            Float64Array.from(start),
+            Float64Array.from(end),
+            Float64Array.from(flat),
+          );
+          expect(Array.from(fast)).toEqual(literalOrder(start, end, between));
+        },
+      ),
+      { numRuns: 150, seed: 1304 },
+    );
+  });
+});
+
 describe("planRoute with a stop nobody can reach", () => {
   // A wall across the plan shuts the right-hand part away from the entrance and the checkout.
   const walled: StoreLayout = {
@@ -176,6 +211,15 @@ describe("the planner gives exactly the orders and legs of the plain reading", (
       }),
       { numRuns: 15, seed: 1302 },
     );
+  });
+
+  it("on twenty zones at once", () => {
+    const stops = zoneIds
+      .filter((_, k) => k % 4 === 1)
+      .slice(0, 20)
+      .map(stopAt);
+    expect(stops).toHaveLength(20);
+    expect(planRoute(layout, grid, stops)).toEqual(literalPlanRoute(layout, grid, stops));
   });
 
   it("on raw points anywhere, blocked cells and repeated stops included", () => {

@@ -1,6 +1,7 @@
 import { cellCentre, nearestFree, ZONE_CLEARANCE } from "./navGrid";
 import { chainTo, simplify, smooth } from "./paths";
-import { runCostSearch, runSearch, searchSpace } from "./search";
+import { runCostSearch } from "./costSearch";
+import { runSearch, searchSpace } from "./search";
 import type { NavGrid, PlanPoint, ShoppingRoute, StoreLayout } from "./types";
 
 export const CHECKOUT_APPROACH = 0.6;
@@ -11,35 +12,6 @@ export function checkoutApproach(layout: StoreLayout): PlanPoint {
   const lanes = layout.zones.find((zone) => zone.category === "caisses");
   if (!lanes) return layout.checkout;
   return { x: layout.checkout.x, y: lanes.y - ZONE_CLEARANCE - CHECKOUT_APPROACH };
-}
-
-/** Cost of visiting `order` from the start to the end, summed in visiting order. */
-function orderCost(order: Int32Array, n: number, start: Float64Array, end: Float64Array, m: Float64Array) {
-  if (n === 0) return 0;
-  let total = start[order[0]];
-  for (let k = 1; k < n; k++) total += m[order[k - 1] * n + order[k]];
-  return total + end[order[n - 1]];
-}
-
-/** The same sum over `order` with positions i..j read backwards, without building that order. */
-function reversedCost(
-  order: Int32Array,
-  n: number,
-  i: number,
-  j: number,
-  start: Float64Array,
-  end: Float64Array,
-  m: Float64Array,
-) {
-  const at = (k: number) => (k < i || k > j ? order[k] : order[i + j - k]);
-  let total = start[at(0)];
-  let before = at(0);
-  for (let k = 1; k < n; k++) {
-    const here = at(k);
-    total += m[before * n + here];
-    before = here;
-  }
-  return total + end[before];
 }
 
 /** Nearest neighbour, then 2-opt; stops given earlier win ties, unreachable stops come last. */
@@ -62,14 +34,38 @@ export function orderStops(n: number, start: Float64Array, end: Float64Array, m:
     order[k] = best;
     from = best;
   }
-  let current = orderCost(order, n, start, end, m);
+  // prefix[k]: the running sum from the start through position k. A reversal of positions i..j
+  // leaves the sum up to i − 1 as it was, so a try resumes from there with the very same additions
+  // that summing the whole reversed order would make.
+  const prefix = new Float64Array(n);
+  const sumFrom = (first: number) => {
+    for (let k = first; k < n; k++) {
+      prefix[k] = k === 0 ? start[order[0]] : prefix[k - 1] + m[order[k - 1] * n + order[k]];
+    }
+  };
+  if (n === 0) return order;
+  sumFrom(0);
+  let current = prefix[n - 1] + end[order[n - 1]];
   for (let improved = true; improved;) {
     improved = false;
     for (let i = 0; i < n - 1; i++) {
       for (let j = i + 1; j < n; j++) {
-        const candidate = reversedCost(order, n, i, j, start, end, m);
+        let before = order[j];
+        let candidate = i === 0 ? start[before] : prefix[i - 1] + m[order[i - 1] * n + before];
+        for (let k = j - 1; k >= i; k--) {
+          const here = order[k];
+          candidate += m[before * n + here];
+          before = here;
+        }
+        for (let k = j + 1; k < n; k++) {
+          const here = order[k];
+          candidate += m[before * n + here];
+          before = here;
+        }
+        candidate += end[before];
         if (candidate + IMPROVEMENT_MARGIN < current) {
           order.subarray(i, j + 1).reverse();
+          sumFrom(i);
           current = candidate;
           improved = true;
         }

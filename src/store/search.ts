@@ -16,22 +16,23 @@ const STEPS: readonly (readonly [number, number])[] = [
 ];
 
 /**
- * What every search over one grid reuses: the neighbour table (compressed rows: the steps out of a
- * cell, in visiting order, with their costs), the heap's two arrays and a per-cell target stamp.
+ * What every search over one grid reuses: the neighbour table (one bit per step out of a cell, in
+ * `STEPS` order, set when the step is allowed), the heap's two arrays and a per-cell target stamp.
  * The heap never outgrows one entry per step plus the source, because a cell is expanded once.
  */
 export type SearchSpace = {
   cells: number;
-  offsets: Int32Array;
-  next: Int32Array;
-  cost: Float64Array;
+  cols: number;
+  masks: Uint8Array;
   heapCells: Int32Array;
   heapCosts: Float64Array;
   stamps: Uint32Array;
   stamp: number;
+  /** Cells improved by one expansion, waiting to be pushed. */
+  pendingCells: Int32Array;
+  pendingCosts: Float64Array;
   /** The three rotating buckets of the cost-only search. */
   buckets: Int32Array[];
-  settled: Uint32Array;
   /** Scratch arrays of one plan at a time; `prev` is read only along settled chains. */
   prev: Int32Array;
   dist: Float64Array;
@@ -44,35 +45,32 @@ export function searchSpace(grid: NavGrid): SearchSpace {
   if (known) return known;
   const { cols, rows, free } = grid;
   const cells = cols * rows;
-  const offsets = new Int32Array(cells + 1);
-  const next: number[] = [];
-  const cost: number[] = [];
+  const masks = new Uint8Array(cells);
+  let steps = 0;
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      for (const [dc, dr] of STEPS) {
+      STEPS.forEach(([dc, dr], bit) => {
         const nc = c + dc;
         const nr = r + dr;
-        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) continue;
-        const diagonal = dc !== 0 && dr !== 0;
+        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) return;
         // No corner cutting: both cells beside a diagonal step must be walkable.
-        if (diagonal && !(free[r * cols + nc] && free[nr * cols + c])) continue;
-        next.push(nr * cols + nc);
-        cost.push(diagonal ? DIAGONAL_COST : SIDE_COST);
-      }
-      offsets[r * cols + c + 1] = next.length;
+        if (dc !== 0 && dr !== 0 && !(free[r * cols + nc] && free[nr * cols + c])) return;
+        masks[r * cols + c] |= 1 << bit;
+        steps++;
+      });
     }
   }
   const space: SearchSpace = {
     cells,
-    offsets,
-    next: Int32Array.from(next),
-    cost: Float64Array.from(cost),
-    heapCells: new Int32Array(next.length + 1),
-    heapCosts: new Float64Array(next.length + 1),
+    cols,
+    masks,
+    heapCells: new Int32Array(steps + 1),
+    heapCosts: new Float64Array(steps + 1),
     stamps: new Uint32Array(cells),
     stamp: 0,
-    buckets: [0, 1, 2].map(() => new Int32Array(next.length + 1)),
-    settled: new Uint32Array(cells),
+    pendingCells: new Int32Array(8),
+    pendingCosts: new Float64Array(8),
+    buckets: [0, 1, 2].map(() => new Int32Array(cells)),
     prev: new Int32Array(cells),
     dist: new Float64Array(cells),
   };
@@ -92,7 +90,9 @@ export function runSearch(
   prev: Int32Array,
   targets?: ArrayLike<number>,
 ): void {
-  const { offsets, next, cost, heapCells, heapCosts, stamps } = space;
+  const { masks, heapCells, heapCosts, stamps, cols, pendingCells, pendingCosts } = space;
+  const S = SIDE_COST;
+  const D = DIAGONAL_COST;
   dist.fill(Infinity);
   dist[source] = 0;
   prev[source] = -1;
@@ -114,16 +114,24 @@ export function runSearch(
       let i = 0;
       for (;;) {
         const left = 2 * i + 1;
+        if (left >= size) break;
         let best = -1;
         let bestCost = lastCost;
-        if (left < size && heapCosts[left] < bestCost) {
+        const leftCost = heapCosts[left];
+        if (leftCost < bestCost) {
           best = left;
-          bestCost = heapCosts[left];
+          bestCost = leftCost;
         }
-        if (left + 1 < size && heapCosts[left + 1] < bestCost) best = left + 1;
+        if (left + 1 < size) {
+          const rightCost = heapCosts[left + 1];
+          if (rightCost < bestCost) {
+            best = left + 1;
+            bestCost = rightCost;
+          }
+        }
         if (best < 0) break;
         heapCells[i] = heapCells[best];
-        heapCosts[i] = heapCosts[best];
+        heapCosts[i] = bestCost;
         i = best;
       }
       heapCells[i] = lastCell;
@@ -132,24 +140,106 @@ export function runSearch(
     if (d > dist[u]) continue;
     if (remaining > 0 && stamps[u] === stamp && --remaining === 0) return;
 
-    for (let k = offsets[u], end = offsets[u + 1]; k < end; k++) {
-      const v = next[k];
-      const nd = d + cost[k];
+    // The eight steps in visiting order, written out (a call per step costs more than the step
+    // without a JIT). Improved cells are pushed afterwards in the same order: the checks read no
+    // heap entry, so the heap sees the same pushes as when each follows its own check.
+    const m = masks[u];
+    let pending = 0;
+    if (m & 1) {
+      const v = u - cols - 1;
+      const nd = d + D;
       if (nd < dist[v]) {
         dist[v] = nd;
         prev[v] = u;
-        // Push: the new entry rises while its parent is strictly dearer.
-        let i = size++;
-        while (i > 0) {
-          const parent = (i - 1) >> 1;
-          if (heapCosts[parent] <= nd) break;
-          heapCells[i] = heapCells[parent];
-          heapCosts[i] = heapCosts[parent];
-          i = parent;
-        }
-        heapCells[i] = v;
-        heapCosts[i] = nd;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
       }
+    }
+    if (m & 2) {
+      const v = u - cols;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 4) {
+      const v = u - cols + 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 8) {
+      const v = u - 1;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 16) {
+      const v = u + 1;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 32) {
+      const v = u + cols - 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 64) {
+      const v = u + cols;
+      const nd = d + S;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    if (m & 128) {
+      const v = u + cols + 1;
+      const nd = d + D;
+      if (nd < dist[v]) {
+        dist[v] = nd;
+        prev[v] = u;
+        pendingCells[pending] = v;
+        pendingCosts[pending++] = nd;
+      }
+    }
+    for (let p = 0; p < pending; p++) {
+      const v = pendingCells[p];
+      const nd = pendingCosts[p];
+      // Push: the new entry rises while its parent is strictly dearer.
+      let i = size++;
+      while (i > 0) {
+        const parent = (i - 1) >> 1;
+        const parentCost = heapCosts[parent];
+        if (parentCost <= nd) break;
+        heapCells[i] = heapCells[parent];
+        heapCosts[i] = parentCost;
+        i = parent;
+      }
+      heapCells[i] = v;
+      heapCosts[i] = nd;
     }
   }
 }
@@ -158,14 +248,13 @@ function nextStamp(space: SearchSpace): number {
   space.stamp = (space.stamp + 1) >>> 0;
   if (space.stamp === 0) {
     space.stamps.fill(0);
-    space.settled.fill(0);
     space.stamp = 1;
   }
   return space.stamp;
 }
 
 /** Stamps the distinct target cells of this run and answers how many there are. */
-function markTargets(space: SearchSpace, targets: ArrayLike<number>): number {
+export function markTargets(space: SearchSpace, targets: ArrayLike<number>): number {
   const stamp = nextStamp(space);
   let count = 0;
   for (let k = 0; k < targets.length; k++) {
@@ -175,59 +264,6 @@ function markTargets(space: SearchSpace, targets: ArrayLike<number>): number {
     }
   }
   return count;
-}
-
-/**
- * Costs only, from `source` into `dist`, stopped once every target is settled. Every step costs at
- * least 1, so a cell whose cost lies in [k, k + 1) can only lower cells from k + 1 on: the cells of
- * one unit-wide bucket are final, in any order, once the buckets below are done. The costs are the
- * same numbers as the heap search's, which differs only in which of several equal paths it keeps;
- * with steps of at most √2, three rotating buckets suffice.
- */
-export function runCostSearch(
-  space: SearchSpace,
-  source: number,
-  dist: Float64Array,
-  targets: ArrayLike<number>,
-): void {
-  const { offsets, next, cost, settled, stamps } = space;
-  dist.fill(Infinity);
-  dist[source] = 0;
-  let remaining = markTargets(space, targets);
-  if (remaining === 0) return;
-  const stamp = space.stamp;
-  // The bucket being settled and the next two; a cost below `split` lands in the first of them.
-  let [current, near, far] = space.buckets;
-  current[0] = source;
-  let currentSize = 1;
-  let nearSize = 0;
-  let farSize = 0;
-  for (let level = 0; currentSize + nearSize + farSize > 0; level++) {
-    const split = level + 2;
-    while (currentSize > 0) {
-      const u = current[--currentSize];
-      if (settled[u] === stamp) continue;
-      settled[u] = stamp;
-      if (stamps[u] === stamp && --remaining === 0) return;
-      const d = dist[u];
-      for (let k = offsets[u], end = offsets[u + 1]; k < end; k++) {
-        const v = next[k];
-        const nd = d + cost[k];
-        if (nd < dist[v]) {
-          dist[v] = nd;
-          if (nd < split) near[nearSize++] = v;
-          else far[farSize++] = v;
-        }
-      }
-    }
-    const done = current;
-    current = near;
-    currentSize = nearSize;
-    near = far;
-    nearSize = farSize;
-    far = done;
-    farSize = 0;
-  }
 }
 
 /** A full shortest-path tree from `source`; the source need not be walkable. */

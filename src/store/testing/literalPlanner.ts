@@ -108,20 +108,15 @@ function literalSimplify(grid: NavGrid, points: PlanPoint[]): PlanPoint[] {
   return out;
 }
 
-export function literalPlanRoute<S extends { point: PlanPoint }>(
-  layout: StoreLayout,
-  grid: NavGrid,
-  stops: readonly S[],
-): ShoppingRoute<S> {
-  const s = nearestFree(grid, layout.entrance);
-  const e = nearestFree(grid, checkoutApproach(layout));
-  const cells = stops.map((stop) => nearestFree(grid, stop.point));
-  const startTree = literalDijkstra(grid, s);
-  const trees = cells.map((cell) => literalDijkstra(grid, cell));
-  const endTree = literalDijkstra(grid, e);
-  const fromStart = (i: number) => startTree.dist[cells[i]];
-  const between = (i: number, j: number) => trees[i].dist[cells[j]];
-  const toEnd = (i: number) => endTree.dist[cells[i]];
+/** Nearest neighbour then 2-opt, every order rebuilt and summed whole. */
+export function literalOrder(
+  fromStartCosts: number[],
+  toEndCosts: number[],
+  betweenCosts: number[][],
+): number[] {
+  const fromStart = (i: number) => fromStartCosts[i];
+  const between = (i: number, j: number) => betweenCosts[i][j];
+  const toEnd = (i: number) => toEndCosts[i];
   const cost = (order: number[]) => {
     if (order.length === 0) return 0;
     let total = fromStart(order[0]);
@@ -129,7 +124,7 @@ export function literalPlanRoute<S extends { point: PlanPoint }>(
     return total + toEnd(order[order.length - 1]);
   };
   let order: number[] = [];
-  const left = stops.map((_, i) => i);
+  const left = fromStartCosts.map((_, i) => i);
   let at = -1;
   while (left.length) {
     let best = 0;
@@ -154,6 +149,25 @@ export function literalPlanRoute<S extends { point: PlanPoint }>(
       }
     }
   }
+  return order;
+}
+
+export function literalPlanRoute<S extends { point: PlanPoint }>(
+  layout: StoreLayout,
+  grid: NavGrid,
+  stops: readonly S[],
+): ShoppingRoute<S> {
+  const s = nearestFree(grid, layout.entrance);
+  const e = nearestFree(grid, checkoutApproach(layout));
+  const cells = stops.map((stop) => nearestFree(grid, stop.point));
+  const startTree = literalDijkstra(grid, s);
+  const trees = cells.map((cell) => literalDijkstra(grid, cell));
+  const endTree = literalDijkstra(grid, e);
+  const order = literalOrder(
+    stops.map((_, i) => startTree.dist[cells[i]]),
+    stops.map((_, i) => endTree.dist[cells[i]]),
+    stops.map((_, i) => stops.map((__, j) => trees[i].dist[cells[j]])),
+  );
   const finish = (path: PlanPoint[]) => smooth([...literalSimplify(grid, path), layout.checkout]);
   if (order.length === 0) return { order: [], legs: [finish(literalPath(grid, endTree, s).reverse())] };
   const legs = [smooth(literalSimplify(grid, literalPath(grid, startTree, cells[order[0]])))];
