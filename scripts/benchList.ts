@@ -79,7 +79,7 @@ async function tapRows(page: Page, rowSelector: string, rate: number): Promise<F
   return figures(taps.slice(1));
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, probeAtLoad: boolean): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -89,7 +89,7 @@ async function newPage(browser: Browser): Promise<Page> {
     serviceWorkers: "block",
   });
   const page = await context.newPage();
-  await page.addInitScript(PROBE);
+  if (probeAtLoad) await page.addInitScript(PROBE);
   return page;
 }
 
@@ -118,7 +118,7 @@ async function dromiPage(browser: Browser, url: string, dev: DevServer): Promise
     headers: { authorization: `Bearer ${token.access_token}`, "content-type": "application/json" },
     body: JSON.stringify({ tourSeen: true }),
   });
-  const page = await newPage(browser);
+  const page = await newPage(browser, true);
   await page.goto(url);
   await page.getByTestId("auth-email").fill(DEMO_EMAIL);
   await page.getByTestId("auth-password").fill(DEFAULT_DEMO_PASSWORD);
@@ -157,8 +157,9 @@ async function main() {
     const results: { label: string; dromi: Figures; plain: Figures }[] = [];
     for (const rate of [1, 4]) {
       console.log(`bench:list: ${TAPS} taps at ${rate}x CPU`);
-      const plainPage = await newPage(browser);
+      const plainPage = await newPage(browser, false);
       await plainPage.setContent(PLAIN_PAGE);
+      await plainPage.evaluate(PROBE);
       const plain = await tapRows(plainPage, '[data-testid^="plain-row-"]', rate);
       await plainPage.context().close();
       await fetch(`${dev.controlUrl}/reset`, { method: "POST" });
