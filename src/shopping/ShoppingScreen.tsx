@@ -168,6 +168,30 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
     [previousView, state.chips, state.addAllRunning, model],
   );
 
+  // The header and its avatar stay as they are at a check-off.
+  const hasPrevious = state.previous !== null;
+  const hideHold = hold.hide;
+  const appHeader = useMemo(
+    () => (
+      <AppHeader
+        center={
+          <WeekBanner
+            testID="shopping-week"
+            label={weekLabel}
+            previous={previousView}
+            canGoBack={hasPrevious}
+            onBack={() => {
+              hideHold();
+              model.showPrevious(true);
+            }}
+            onReturn={() => model.showPrevious(false)}
+          />
+        }
+      />
+    ),
+    [weekLabel, previousView, hasPrevious, hideHold, model],
+  );
+
   let body = null;
   if (!state.loading) {
     body =
@@ -182,6 +206,10 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
               testID="shopping-list"
               data={entries}
               keyExtractor={entryKey}
+              // A few screens of rows at most: every drawn row weighs on each check-off's layout.
+              windowSize={5}
+              initialNumToRender={15}
+              maxToRenderPerBatch={10}
               renderItem={renderItem}
               {...pull.scrollProps}
               contentContainerStyle={styles.listContent}
@@ -213,21 +241,7 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
 
   return (
     <View testID="screen-Shopping" style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
-      <AppHeader
-        center={
-          <WeekBanner
-            testID="shopping-week"
-            label={weekLabel}
-            previous={previousView}
-            canGoBack={state.previous !== null}
-            onBack={() => {
-              hold.hide();
-              model.showPrevious(true);
-            }}
-            onReturn={() => model.showPrevious(false)}
-          />
-        }
-      />
+      {appHeader}
       <RefreshBanner pull={pull} />
       <View style={styles.titleRow}>
         <Text variant="title" accessibilityRole="header" style={styles.title}>
