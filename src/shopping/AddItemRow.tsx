@@ -1,5 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
@@ -22,7 +22,7 @@ type Props = {
 };
 
 /** The name field with its suggestions, the quantity field of a chosen suggestion, and the add button. */
-export function AddItemRow({ model, adding, search }: Props) {
+function AddItemRowView({ model, adding, search }: Props) {
   const { t } = useTranslation();
   const [text, setText] = useState("");
   const [choice, setChoice] = useState<IngredientSearchResult | null>(null);
@@ -188,6 +188,9 @@ export function AddItemRow({ model, adding, search }: Props) {
     </View>
   );
 }
+
+/** Redrawn only when its own inputs change, not at every check-off. */
+export const AddItemRow = memo(AddItemRowView);
 
 const styles = themedStyles(() =>
   StyleSheet.create({

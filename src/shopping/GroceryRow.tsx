@@ -33,6 +33,7 @@ function GroceryRowView({ row, label, tourTarget, readOnly, handlers }: Props) {
       testID={`grocery-row-${row.id}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, busy: !!row.__optimistic }}
+      aria-checked={checked}
       accessibilityLabel={quantity ? `${row.name}, ${quantity}` : row.name}
       disabled={readOnly}
       delayLongPress={LONG_PRESS_MS}

@@ -201,6 +201,20 @@ describe("ShoppingScreen", () => {
     expect(api.setChecked).toHaveBeenCalledTimes(1);
   });
 
+  it("the tour's hold demonstration opens and closes the first row's bubble without swallowing a tap", async () => {
+    (apiJson as jest.Mock).mockResolvedValue({ byName: { Pomme: [] } });
+    await mount();
+    mealsByIngredient.clear();
+    await act(async () => tourDemo.showHold!(120, 400));
+    const bubble = screen.getByTestId("hold-tooltip");
+    expect(within(bubble).getByText("Pomme")).toBeOnTheScreen();
+    expect(within(bubble).getByText(fr.shopping.noMealsForIngredient)).toBeOnTheScreen();
+    await act(async () => tourDemo.hideHold!());
+    expect(screen.queryByTestId("hold-tooltip")).toBeNull();
+    await act(async () => void fireEvent.press(rowOf("Pomme")));
+    expect(api.setChecked).toHaveBeenCalledTimes(1);
+  });
+
   it("a hold on an uncached name shows the loading text, and a late answer after release is dropped", async () => {
     const reply = deferred<unknown>();
     (apiJson as jest.Mock).mockReturnValue(reply.promise);

@@ -1,5 +1,5 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from "react-native";
 
 import { useAppState } from "@/core";
@@ -125,14 +125,71 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
     bound.language,
   );
 
-  const renderItem = ({ item, index }: { item: GroceryItem; index: number }) => (
-    <GroceryRow
-      row={item}
-      label={index === 0 || shown[index - 1].category !== item.category ? categoryLabel(item.category) : null}
-      tourTarget={index === 0 && !previousView}
-      readOnly={previousView}
-      handlers={handlers}
-    />
+  // Unchanged rows keep their entry, so that the list redraws only the rows that changed.
+  const [entryCache] = useState(() => new WeakMap<GroceryItem, ListEntry>());
+  const entries = useMemo(
+    () =>
+      shown.map((row, index) => {
+        const label =
+          index === 0 || shown[index - 1].category !== row.category ? categoryLabel(row.category) : null;
+        const first = index === 0;
+        const kept = entryCache.get(row);
+        if (kept && kept.label === label && kept.first === first) return kept;
+        const entry = { row, label, first };
+        entryCache.set(row, entry);
+        return entry;
+      }),
+    // The labels follow the language too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [shown, entryCache, bound.language],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ListEntry }) => (
+      <GroceryRow
+        row={item.row}
+        label={item.label}
+        tourTarget={item.first && !previousView}
+        readOnly={previousView}
+        handlers={handlers}
+      />
+    ),
+    [previousView, handlers],
+  );
+  const header = useMemo(
+    () =>
+      !previousView && state.chips.length > 0 ? (
+        <StaplesCard
+          chips={state.chips}
+          addAllRunning={state.addAllRunning}
+          onAdd={(name) => void model.addStaple(name)}
+          onAddAll={() => void model.addAllStaples()}
+        />
+      ) : null,
+    [previousView, state.chips, state.addAllRunning, model],
+  );
+
+  // The header and its avatar stay as they are at a check-off.
+  const hasPrevious = state.previous !== null;
+  const hideHold = hold.hide;
+  const appHeader = useMemo(
+    () => (
+      <AppHeader
+        center={
+          <WeekBanner
+            testID="shopping-week"
+            label={weekLabel}
+            previous={previousView}
+            canGoBack={hasPrevious}
+            onBack={() => {
+              hideHold();
+              model.showPrevious(true);
+            }}
+            onReturn={() => model.showPrevious(false)}
+          />
+        }
+      />
+    ),
+    [weekLabel, previousView, hasPrevious, hideHold, model],
   );
 
   let body = null;
@@ -147,8 +204,12 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
           <PullToRefreshArea pull={pull}>
             <FlatList
               testID="shopping-list"
-              data={shown}
-              keyExtractor={(row) => row.id}
+              data={entries}
+              keyExtractor={entryKey}
+              // A few screens of rows at most: every drawn row weighs on each check-off's layout.
+              windowSize={5}
+              initialNumToRender={15}
+              maxToRenderPerBatch={10}
               renderItem={renderItem}
               {...pull.scrollProps}
               contentContainerStyle={styles.listContent}
@@ -156,16 +217,7 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
               onViewableItemsChanged={onViewableItemsChanged}
               viewabilityConfig={VIEWABILITY}
               keyboardShouldPersistTaps="handled"
-              ListHeaderComponent={
-                !previousView && state.chips.length > 0 ? (
-                  <StaplesCard
-                    chips={state.chips}
-                    addAllRunning={state.addAllRunning}
-                    onAdd={(name) => void model.addStaple(name)}
-                    onAddAll={() => void model.addAllStaples()}
-                  />
-                ) : null
-              }
+              ListHeaderComponent={header}
             />
           </PullToRefreshArea>
         </View>
@@ -189,21 +241,7 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
 
   return (
     <View testID="screen-Shopping" style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
-      <AppHeader
-        center={
-          <WeekBanner
-            testID="shopping-week"
-            label={weekLabel}
-            previous={previousView}
-            canGoBack={state.previous !== null}
-            onBack={() => {
-              hold.hide();
-              model.showPrevious(true);
-            }}
-            onReturn={() => model.showPrevious(false)}
-          />
-        }
-      />
+      {appHeader}
       <RefreshBanner pull={pull} />
       <View style={styles.titleRow}>
         <Text variant="title" accessibilityRole="header" style={styles.title}>
@@ -236,6 +274,10 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
     </View>
   );
 }
+
+type ListEntry = { row: GroceryItem; label: string | null; first: boolean };
+
+const entryKey = (entry: ListEntry) => entry.row.id;
 
 function Separator() {
   return <View style={styles.separator} />;

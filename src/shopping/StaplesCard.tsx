@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
@@ -15,7 +16,7 @@ type Props = {
 };
 
 /** The week's staples that the list does not hold yet, as chips that add them. */
-export function StaplesCard({ chips, addAllRunning, onAdd, onAddAll }: Props) {
+function StaplesCardView({ chips, addAllRunning, onAdd, onAddAll }: Props) {
   const { t } = useTranslation();
   return (
     <Card style={styles.card}>
@@ -54,6 +55,9 @@ export function StaplesCard({ chips, addAllRunning, onAdd, onAddAll }: Props) {
     </Card>
   );
 }
+
+/** Redrawn only when its own inputs change, not at every check-off. */
+export const StaplesCard = memo(StaplesCardView);
 
 const styles = themedStyles(() =>
   StyleSheet.create({

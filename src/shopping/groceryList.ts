@@ -58,7 +58,15 @@ const categoryRank = (category: string): number => {
 
 /** By category, then newest first; equal keys keep list order. */
 export function displayOrder(rows: readonly GroceryItem[]): GroceryItem[] {
-  return [...rows].sort((a, b) => categoryRank(a.category) - categoryRank(b.category) || newestFirst(a, b));
+  // Each key is read once, not at every comparison: this runs at every check-off of a long list.
+  const keyed = rows.map((row, index) => ({
+    row,
+    index,
+    rank: categoryRank(row.category),
+    at: instant(row.createdAt),
+  }));
+  keyed.sort((a, b) => a.rank - b.rank || b.at - a.at || a.index - b.index);
+  return keyed.map((entry) => entry.row);
 }
 
 /** The number a quantity text gives once its first "," reads as "."; empty is 0; null for no number. */
