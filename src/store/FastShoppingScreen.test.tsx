@@ -86,17 +86,15 @@ const currentItems = () => screen.queryAllByTestId(/^fast-item-/).map((node) => 
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
 
 describe("FastShoppingScreen", () => {
-  it("says so for an unknown store, and a store without plan", async () => {
-    render(
-      <FastShoppingScreen
-        {...({ route: { params: { storeId: "leclerc-rueil" } }, navigation: { goBack } } as never)}
-        api={api}
-        location={location}
-        presenceFetch={presenceFetch}
-      />,
-    );
+  it.each(["leclerc-rueil", "nowhere"])("says so for a store without plan: %p", async (storeId) => {
+    const props = { route: { params: { storeId } }, navigation: { goBack } } as unknown as Parameters<
+      typeof FastShoppingScreen
+    >[0];
+    render(<FastShoppingScreen {...props} api={api} location={location} presenceFetch={presenceFetch} />);
     expect(screen.getByText(fr.store.notFound)).toBeOnTheScreen();
+    expect(screen.queryByTestId("fast-step")).toBeNull();
     expect(api.getGroceries).not.toHaveBeenCalled();
+    expect(presenceCalls).toEqual([]);
   });
 
   it("walks step by step: each step's last check moves on after 450 ms, the checkout last", async () => {
