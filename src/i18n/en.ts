@@ -264,8 +264,6 @@ export const en: Translation = {
     itemCount: "{{count}} item",
     itemCount_other: "{{count}} items",
     unplaced: "No known aisle",
-    loadError: "Could not load your shopping list.",
-    retry: "Retry",
   },
   family: {
     delete: "Delete household",

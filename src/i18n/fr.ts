@@ -265,8 +265,6 @@ export const fr = {
     itemCount: "{{count}} article",
     itemCount_other: "{{count}} articles",
     unplaced: "Sans rayon connu",
-    loadError: "Impossible de charger ta liste de courses.",
-    retry: "Réessayer",
   },
   family: {
     delete: "Supprimer la famille",

@@ -142,7 +142,7 @@ describe("FastShoppingScreen", () => {
   it("a failed first load offers a retry instead of an empty list, and the retry sets the route", async () => {
     replies = [new Error("Network request failed: x"), LIST];
     await mount();
-    expect(screen.getByText(fr.store.loadError)).toBeOnTheScreen();
+    expect(screen.getByText(fr.shopping.errors.loadList)).toBeOnTheScreen();
     expect(screen.queryByText(fr.store.nothingToBuy)).toBeNull();
     await press("fast-retry");
     expect(stepText()).toBe("Étape 1 sur 4");

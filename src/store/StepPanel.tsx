@@ -27,9 +27,9 @@ export function StepPanel(props: StepPanelProps) {
     return (
       <View style={[styles.panel, styles.centred]}>
         <Text variant="muted" style={styles.centre}>
-          {t("store.loadError")}
+          {t("shopping.errors.loadList")}
         </Text>
-        <Button testID="fast-retry" title={t("store.retry")} variant="secondary" onPress={props.onRetry} />
+        <Button testID="fast-retry" title={t("meals.retry")} variant="secondary" onPress={props.onRetry} />
       </View>
     );
   }
