@@ -35,7 +35,11 @@ beforeEach(async () => {
 });
 
 /** Signed in, Store tab, E.Leclerc Nanterre, fast shopping. */
-async function fastShopping(account: typeof ALEX, opts: PhoneOptions = {}): Promise<Page> {
+async function fastShopping(
+  account: typeof ALEX,
+  opts: PhoneOptions = {},
+  beforeOpening: () => Promise<unknown> = async () => undefined,
+): Promise<Page> {
   const page = await launchPhone({ ...opts, preferences: { ...EXPERIMENTAL, ...opts.preferences } });
   await openApp(page, "/");
   await waitForScreen(page, "Auth");
@@ -48,6 +52,7 @@ async function fastShopping(account: typeof ALEX, opts: PhoneOptions = {}): Prom
   await waitForScreen(page, "Store");
   await page.locator(byTestId("store-brand-leclerc")).click();
   await page.locator(byTestId(`store-entry-${STORE_ID}`)).click();
+  await beforeOpening();
   await page.locator(byTestId("store-mode-fast")).click();
   await waitForScreen(page, "FastShopping");
   return page;
@@ -205,6 +210,25 @@ test("the map in dark mode", async () => {
   await page.locator(byTestId("live-me")).waitFor({ timeout: WAIT });
   await page.waitForTimeout(1_500);
   await screenshot(page, "fast-shopping-dark");
+  assertNoErrors(page);
+  await page.context().close();
+});
+
+test("a failed first load of the list offers a retry, and the retry lays out the walk", async () => {
+  const page = await fastShopping(ALEX, {}, () =>
+    control.fault({
+      service: "api",
+      method: "GET",
+      path: "/groceries",
+      status: 500,
+      body: { error: "boom" },
+      times: 1,
+    }),
+  );
+  await page.getByText("Erreur chargement liste").waitFor({ timeout: WAIT });
+  assert.equal(await page.getByText("Rien à acheter : ta liste de courses est vide.").count(), 0);
+  await page.locator(byTestId("fast-retry")).click();
+  await page.getByText(/^Étape 1 sur \d+$/).waitFor({ timeout: WAIT });
   assertNoErrors(page);
   await page.context().close();
 });

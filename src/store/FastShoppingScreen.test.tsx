@@ -129,6 +129,17 @@ describe("FastShoppingScreen", () => {
     expect(stepText()).toBe("Étape 1 sur 4");
   });
 
+  it("a new position meanwhile does not hold the advance back", async () => {
+    await mount();
+    const [id] = currentItems();
+    await press(`fast-item-${id}`);
+    await wait(300);
+    await act(async () => fixes[0]({ ...ANCHOR, accuracy: 5 }));
+    // 450 ms to the advance, then 180 ms for the old step to leave.
+    await wait(400);
+    expect(stepText()).toBe("Étape 2 sur 4");
+  });
+
   it("undoes a check the server refused, and stays on the step", async () => {
     api.setChecked.mockRejectedValueOnce(new Error("API 500: boom"));
     await mount();

@@ -81,6 +81,7 @@ function Walk({ store, layout, onLeave, api = groceryApi, location, presenceFetc
   const [origin, setOrigin] = useState<Point>({ x: 0, y: 0 });
   const fitScale = fitScaleOf(view, rot);
   const camera = useMapCamera(rot, view, fitScale, origin);
+  const { flyTo } = camera;
   const onMapLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setView((old) => (old.w === width && old.h === height ? old : { w: width, h: height }));
@@ -100,7 +101,7 @@ function Walk({ store, layout, onLeave, api = groceryApi, location, presenceFetc
   const goToStep = useCallback(
     (i: number, slide: boolean) => {
       const cam = cameraForStep(i, { ...geometry.current, me: meRef.current?.point ?? null });
-      void camera.flyTo(cam, i);
+      void flyTo(cam, i);
       if (!slide) {
         setStepIndex(i);
         return;
@@ -121,7 +122,7 @@ function Walk({ store, layout, onLeave, api = groceryApi, location, presenceFetc
         }).start();
       });
     },
-    [camera, panel],
+    [flyTo, panel],
   );
 
   const firstShown = useRef(false);
