@@ -232,3 +232,29 @@ test("a failed first load of the list offers a retry, and the retry lays out the
   assertNoErrors(page);
   await page.context().close();
 });
+
+test("dragging the map moves the plan and the own dot under the finger, and they stay there", async () => {
+  const page = await fastShopping(ALEX, { contextOptions: located(ANCHOR.latitude, ANCHOR.longitude) });
+  await page.getByText(/^Étape 1 sur \d+$/).waitFor({ timeout: WAIT });
+  await page.locator(byTestId("live-me")).waitFor({ timeout: WAIT });
+  await page.waitForTimeout(1_500);
+  const dot = page.locator(byTestId("live-me"));
+  const before = await dot.boundingBox();
+  const map = await page.locator(byTestId("fast-map")).boundingBox();
+  assert.ok(before && map);
+  const start = { x: map.x + map.width / 2, y: map.y + map.height / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  for (let k = 1; k <= 5; k++) await page.mouse.move(start.x - 8 * k, start.y - 12 * k);
+  await page.mouse.up();
+  // The frame drawn for the new camera takes over after 320 ms.
+  await page.waitForTimeout(800);
+  const after = await dot.boundingBox();
+  assert.ok(after);
+  assert.ok(
+    Math.abs(after.x - before.x + 40) < 4 && Math.abs(after.y - before.y + 60) < 4,
+    JSON.stringify({ before, after }),
+  );
+  assertNoErrors(page);
+  await page.context().close();
+});
