@@ -46,6 +46,8 @@ export type GroceryListState = {
   previousView: boolean;
   /** The rows to draw, in display order. */
   shown: GroceryItem[];
+  /** The shown rows by id, so that one row can follow its own changes. */
+  shownById: ReadonlyMap<string, GroceryItem>;
   checkedCount: number;
   total: number;
   chips: StapleSuggestion[];
@@ -119,8 +121,11 @@ export class GroceryListModel {
 
   getSnapshot = (): GroceryListState => this.state;
 
+  /** One shown row, the same object until that row changes. */
+  shownRow = (id: string): GroceryItem | undefined => this.state.shownById.get(id);
+
   private derive(
-    next: Omit<GroceryListState, "previousView" | "shown" | "checkedCount" | "total" | "chips">,
+    next: Omit<GroceryListState, "previousView" | "shown" | "shownById" | "checkedCount" | "total" | "chips">,
     before: GroceryListState | null,
   ): GroceryListState {
     const previousView = next.previousWanted && next.previous !== null;
@@ -134,10 +139,14 @@ export class GroceryListModel {
       before.list === next.list &&
       before.staples === next.staples &&
       before.staplesInFlight === next.staplesInFlight;
+    const shown = sameRows
+      ? before.shown
+      : displayOrder(previousView ? previousRows(next.previous!) : next.list);
     return {
       ...next,
       previousView,
-      shown: sameRows ? before.shown : displayOrder(previousView ? previousRows(next.previous!) : next.list),
+      shown,
+      shownById: sameRows ? before.shownById : new Map(shown.map((row) => [row.id, row])),
       checkedCount:
         before && before.list === next.list
           ? before.checkedCount

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useSyncExternalStore } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { formatQuantity } from "@/recipes";
@@ -15,8 +15,15 @@ export type RowHandlers = {
   release(): void;
 };
 
+/** Where a row reads its own current state. */
+export type RowSource = {
+  subscribe(listener: () => void): () => void;
+  shownRow(id: string): GroceryItem | undefined;
+};
+
 type Props = {
-  row: GroceryItem;
+  id: string;
+  source: RowSource;
   /** The category label drawn above the row, when it starts a category. */
   label: string | null;
   /** The first row lends itself to the guided tour. */
@@ -25,7 +32,9 @@ type Props = {
   handlers: RowHandlers;
 };
 
-function GroceryRowView({ row, label, tourTarget, readOnly, handlers }: Props) {
+function GroceryRowView({ id, source, label, tourTarget, readOnly, handlers }: Props) {
+  const row = useSyncExternalStore(source.subscribe, () => source.shownRow(id));
+  if (!row) return null;
   const quantity = formatQuantity(row.quantity, row.unit, row.name);
   const checked = row.isChecked;
   const body = (

@@ -18,7 +18,7 @@ import { GroceryRow, type RowHandlers } from "./GroceryRow";
 import { HoldTooltipLayer } from "./HoldTooltipLayer";
 import { mealsByIngredient } from "./mealsByIngredient";
 import { StaplesCard } from "./StaplesCard";
-import type { GroceryItem, IngredientSearchResult } from "./types";
+import type { IngredientSearchResult } from "./types";
 import { useHoldTooltip } from "./useHoldTooltip";
 
 // The next tap within this time after a hold is the finger lifting, not a check-off.
@@ -125,35 +125,32 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
     bound.language,
   );
 
-  // Unchanged rows keep their entry, so that the list redraws only the rows that changed.
-  const [entryCache] = useState(() => new WeakMap<GroceryItem, ListEntry>());
+  // The list's entries change only with the rows' order and categories: a check-off redraws its own
+  // row alone, which follows the model by itself.
+  const structure = shown.map((row) => `${row.id}\u0001${row.category}`).join("\u0002");
   const entries = useMemo(
     () =>
-      shown.map((row, index) => {
-        const label =
-          index === 0 || shown[index - 1].category !== row.category ? categoryLabel(row.category) : null;
-        const first = index === 0;
-        const kept = entryCache.get(row);
-        if (kept && kept.label === label && kept.first === first) return kept;
-        const entry = { row, label, first };
-        entryCache.set(row, entry);
-        return entry;
-      }),
-    // The labels follow the language too.
+      shown.map((row, index) => ({
+        id: row.id,
+        label: index === 0 || shown[index - 1].category !== row.category ? categoryLabel(row.category) : null,
+        first: index === 0,
+      })),
+    // `structure` stands for `shown`; the labels follow the language too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [shown, entryCache, bound.language],
+    [structure, bound.language],
   );
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) => (
       <GroceryRow
-        row={item.row}
+        id={item.id}
+        source={model}
         label={item.label}
         tourTarget={item.first && !previousView}
         readOnly={previousView}
         handlers={handlers}
       />
     ),
-    [previousView, handlers],
+    [previousView, handlers, model],
   );
   const header = useMemo(
     () =>
@@ -275,9 +272,9 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
   );
 }
 
-type ListEntry = { row: GroceryItem; label: string | null; first: boolean };
+type ListEntry = { id: string; label: string | null; first: boolean };
 
-const entryKey = (entry: ListEntry) => entry.row.id;
+const entryKey = (entry: ListEntry) => entry.id;
 
 function Separator() {
   return <View style={styles.separator} />;
