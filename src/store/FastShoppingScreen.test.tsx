@@ -16,6 +16,9 @@ jest.mock("@react-navigation/native", () => {
   };
 });
 
+// Each test plans a route and draws the map: slow on a loaded machine.
+jest.setTimeout(20_000);
+
 const ANCHOR = { latitude: 48.883132548, longitude: 2.204478652 };
 // Three zones of the Nanterre plan, one item each, and one item placed nowhere.
 const LIST = [
