@@ -1,77 +1,28 @@
 import type { GroceryApi } from "./api";
 import {
-  displayOrder,
   foldName,
   itemGone,
   listSignature,
   localMonday,
   mergeServerList,
   parseQuantity,
-  stapleChips,
   temporaryId,
 } from "./groceryList";
-import type { GroceryItem, IngredientSearchResult, PreviousGroceryList, StapleSuggestion } from "./types";
+import {
+  deriveState,
+  type AddInput,
+  type AddResult,
+  type GroceryListDeps,
+  type GroceryListState,
+} from "./groceryListState";
+import type { GroceryItem, StapleSuggestion } from "./types";
+
+export type { AddInput, AddResult, GroceryListDeps, GroceryListState };
 
 // How long a silent load that found changes keeps the refresh banner up.
 const CHANGE_FLASH_MS = 500;
 
-export type GroceryListDeps = {
-  api: GroceryApi;
-  meals: { clear(): void; prefetchAll(names: readonly string[]): Promise<void> };
-  /** Milliseconds since the epoch. */
-  now: () => number;
-  random: () => number;
-  setTimer: (run: () => void, ms: number) => unknown;
-  /** The splash hold "groceries". */
-  splash: { hold(): void; release(): void };
-  haptics: { error(): void; press(): void };
-  /** The catalogue's texts for failures that carry no message. */
-  fallbackText: (key: "loadList" | "addItem") => string;
-  warn: (...args: unknown[]) => void;
-};
-
-export type GroceryListState = {
-  list: GroceryItem[];
-  weekStart: string;
-  error: string;
-  loading: boolean;
-  refreshing: boolean;
-  adding: boolean;
-  previous: PreviousGroceryList | null;
-  previousWanted: boolean;
-  staples: StapleSuggestion[];
-  staplesInFlight: string[];
-  addAllRunning: boolean;
-  // Derived:
-  previousView: boolean;
-  /** The rows to draw, in display order. */
-  shown: GroceryItem[];
-  /** The shown rows by id, so that one row can follow its own changes. */
-  shownById: ReadonlyMap<string, GroceryItem>;
-  checkedCount: number;
-  total: number;
-  chips: StapleSuggestion[];
-};
-
-export type AddInput = { text: string; choice: IngredientSearchResult | null; quantityText: string };
-
-/** "sent" comes with the request's outcome; on "failed" the name goes back into the field. */
-export type AddResult =
-  | { status: "ignored" }
-  | { status: "quantityInvalid" }
-  | { status: "sent"; name: string; done: Promise<"ok" | "failed"> };
-
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : "");
-
-const previousRows = (previous: PreviousGroceryList): GroceryItem[] =>
-  previous.items.map((item, index) => ({
-    ...item,
-    id: `previous-${index}`,
-    familyId: "",
-    weekPlanId: null,
-    createdAt: "",
-    updatedAt: "",
-  }));
 
 const storedItem = (reply: unknown): GroceryItem | null => {
   const item = (reply as { item?: unknown } | null | undefined)?.item;
@@ -92,7 +43,7 @@ export class GroceryListModel {
   private familyId: string | null = null;
 
   constructor(private readonly deps: GroceryListDeps) {
-    this.state = this.derive(
+    this.state = deriveState(
       {
         list: [],
         weekStart: localMonday(deps.now()),
@@ -124,41 +75,9 @@ export class GroceryListModel {
   /** One shown row, the same object until that row changes. */
   shownRow = (id: string): GroceryItem | undefined => this.state.shownById.get(id);
 
-  private derive(
-    next: Omit<GroceryListState, "previousView" | "shown" | "shownById" | "checkedCount" | "total" | "chips">,
-    before: GroceryListState | null,
-  ): GroceryListState {
-    const previousView = next.previousWanted && next.previous !== null;
-    const sameRows =
-      before &&
-      before.list === next.list &&
-      before.previous === next.previous &&
-      before.previousView === previousView;
-    const sameChips =
-      before &&
-      before.list === next.list &&
-      before.staples === next.staples &&
-      before.staplesInFlight === next.staplesInFlight;
-    const shown = sameRows
-      ? before.shown
-      : displayOrder(previousView ? previousRows(next.previous!) : next.list);
-    return {
-      ...next,
-      previousView,
-      shown,
-      shownById: sameRows ? before.shownById : new Map(shown.map((row) => [row.id, row])),
-      checkedCount:
-        before && before.list === next.list
-          ? before.checkedCount
-          : next.list.filter((r) => r.isChecked).length,
-      total: next.list.length,
-      chips: sameChips ? before.chips : stapleChips(next.staples, next.list, next.staplesInFlight),
-    };
-  }
-
   private set(patch: Partial<GroceryListState>): void {
     const before = this.state;
-    this.state = this.derive({ ...before, ...patch }, before);
+    this.state = deriveState({ ...before, ...patch }, before);
     if (patch.loading === false && before.loading) this.deps.splash.release();
     for (const listener of [...this.listeners]) listener();
   }
