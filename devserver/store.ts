@@ -1,3 +1,4 @@
+import type { PresenceRow } from "./api/presence";
 import { newId } from "./ids";
 import type {
   Announcement,
@@ -8,9 +9,11 @@ import type {
   Ingredient,
   Membership,
   PreviousWeekPlan,
+  PreviousGroceryList,
   Profile,
   Recipe,
   RefreshToken,
+  StapleConfigEntry,
   StoredObject,
   User,
   WeekPlan,
@@ -50,6 +53,12 @@ export class Store {
   objects = new Map<string, StoredObject>();
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
+  /** In-store positions by user id. */
+  presence = new Map<string, PresenceRow>();
+
+  // --- grocery list: each family's staples configuration and its earlier weeks' lists ---
+  stapleConfigs = new Map<string, StapleConfigEntry[]>();
+  previousGroceries: PreviousGroceryList[] = [];
 
   // --- week plan history ---
   /** Per family id, the plan served as the previous one. */
@@ -75,6 +84,9 @@ export class Store {
     this.objects.clear();
     this.resetRequests.clear();
     this.previousPlans.clear();
+    this.presence.clear();
+    this.stapleConfigs.clear();
+    this.previousGroceries = [];
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -125,6 +137,8 @@ export class Store {
     for (const m of this.membersOf(familyId)) this.removeMember(familyId, m.userId);
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
+    this.stapleConfigs.delete(familyId);
+    this.previousGroceries = this.previousGroceries.filter((p) => p.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);
     this.previousPlans.delete(familyId);
     for (const [id, recipe] of this.recipes) if (recipe.familyId === familyId) this.recipes.delete(id);

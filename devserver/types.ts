@@ -160,3 +160,18 @@ export interface PreviousWeekPlan {
   /** "regenerated" for a plan replaced by a generation. */
   source: string;
 }
+
+// --- grocery list: staples configuration and earlier weeks' lists ---
+
+export interface StapleConfigEntry {
+  /** null on an entry that cannot be removed from the app. */
+  ingredientId: string | null;
+  name: string;
+  category: string;
+}
+
+export interface PreviousGroceryList {
+  familyId: string;
+  weekStartDate: string;
+  items: GroceryItem[];
+}

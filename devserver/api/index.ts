@@ -4,9 +4,11 @@ import { apiErrors, downAwareServer, jsonBodies, sendError, type ServerHandle } 
 import { instrument, type Traffic } from "../traffic";
 import { requireUser, type ApiContext } from "./context";
 import { familyRoutes } from "./families";
+import { groceryRoutes } from "./groceries";
 import { ingredientRoutes } from "./ingredients";
 import { notificationRoutes } from "./notifications";
 import { planRoutes } from "./plans";
+import { presenceRoutes } from "./presence";
 import { profileRoutes } from "./profile";
 import { publicRoutes } from "./public";
 import { recipeEditRoutes } from "./recipeEdits";
@@ -55,6 +57,8 @@ export async function buildApi(
     recipeRoutes(scoped, ctx);
     weekPlanRoutes(scoped, ctx);
     recipeEditRoutes(scoped, ctx);
+    presenceRoutes(scoped, ctx);
+    groceryRoutes(scoped, ctx);
   });
   return { app, handle };
 }

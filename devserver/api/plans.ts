@@ -62,12 +62,4 @@ export function planRoutes(app: FastifyInstance, ctx: ApiContext): void {
     }
     return { byName };
   });
-
-  app.get("/groceries", async (request) => {
-    const { family } = familyOf(ctx, caller(request).user);
-    const items = store.groceries
-      .filter((g) => g.familyId === family.id)
-      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
-    return { items, weekStartDate: currentWeekStart() };
-  });
 }

@@ -3,6 +3,7 @@ import { hashPassword } from "../passwords";
 import { defaultProfile, type Store } from "../store";
 import type { GroceryItem, Profile, Recipe, User } from "../types";
 import { addDays } from "../dates";
+import { seedDemoGroceryExtras } from "./groceries";
 import { buildPlan, currentWeekStart } from "./plans";
 import { dishPicture } from "./images";
 import { buildIngredients } from "./ingredients";
@@ -135,6 +136,7 @@ export async function seedDemo(store: Store, options: SeedOptions): Promise<void
     source: "weekly",
   });
   store.groceries.push(...demoGroceries(store, at(30)));
+  seedDemoGroceryExtras(store, DEMO_FAMILY_ID, at(29));
 }
 
 export const defaultSlots = (): string[] =>

@@ -3,7 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { Appearance } from "react-native";
 
 import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
-import { prefetchAll } from "@/shopping/mealsByIngredient";
+import { mealsByIngredient, prefetchAll } from "@/shopping/mealsByIngredient";
 import {
   ToastProvider,
   applyResolvedTheme,
@@ -45,7 +45,10 @@ jest.mock("@/core", () => ({
   registerStaplesCategory: jest.fn(async () => {}),
   registerForPushNotifications: jest.fn(async () => "token"),
 }));
-jest.mock("@/shopping/mealsByIngredient", () => ({ prefetchAll: jest.fn(async () => {}) }));
+jest.mock("@/shopping/mealsByIngredient", () => ({
+  prefetchAll: jest.fn(async () => {}),
+  mealsByIngredient: { clear: jest.fn() },
+}));
 jest.mock("@/shell/splash/AnimatedSplash", () => ({
   AnimatedSplash: ({ onDone }: { onDone: () => void }) => {
     const { Pressable } = require("react-native");
@@ -252,6 +255,35 @@ describe("links, prefetch, push and toasts", () => {
     await act(async () => {});
     expect(apiJson).toHaveBeenCalledWith("/groceries");
     expect(prefetchAll).toHaveBeenCalledWith(["Lait", "Riz"]);
+  });
+
+  it("empties the meals cache when the account or the family changes, not at a token refresh", async () => {
+    (apiJson as jest.Mock).mockResolvedValue({ items: [] });
+    const clear = mealsByIngredient.clear as jest.Mock;
+    mockState.session = { access_token: "a", user: { id: "alex" } };
+    mockState.familyId = "fam-1";
+    const view = await mount();
+    const again = async () => {
+      view.rerender(
+        <ToastProvider>
+          <AppContent />
+        </ToastProvider>,
+      );
+      await act(async () => {});
+    };
+    clear.mockClear();
+    mockState.session = { access_token: "refreshed", user: { id: "alex" } };
+    await again();
+    expect(clear).not.toHaveBeenCalled();
+    mockState.session = null;
+    mockState.familyId = null;
+    await again();
+    expect(clear).toHaveBeenCalledTimes(1);
+    mockState.session = { access_token: "b", user: { id: "camille" } };
+    await again();
+    mockState.familyId = "fam-2";
+    await again();
+    expect(clear).toHaveBeenCalledTimes(3);
   });
 
   it.each`

@@ -19,7 +19,7 @@ import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
 import { AnimatedSplash } from "@/shell/splash/AnimatedSplash";
-import { prefetchAll } from "@/shopping/mealsByIngredient";
+import { mealsByIngredient, prefetchAll } from "@/shopping/mealsByIngredient";
 import { loadHapticsPreference } from "@/ui/haptics";
 import { applyResolvedTheme } from "@/ui/theme";
 import {
@@ -106,6 +106,12 @@ export function AppContent() {
     });
     return () => subscription.remove();
   }, []);
+
+  // A shared phone: the next account or family must not see the meals of the one before.
+  const userId = session?.user?.id ?? null;
+  useEffect(() => {
+    mealsByIngredient.clear();
+  }, [userId, familyId]);
 
   useEffect(() => {
     if (!familyId) return;

@@ -54,6 +54,14 @@ export const TOUR_COLORS = {
 
 /** Fixed colours of the announcement card's sparkles and confetti. */
 export const ANNOUNCEMENT_COLORS = { sparkle: "#FFFFFF", confettiBlue: "#7DB6E8" } as const;
+// --- store map: the own-position marker's colours and the map's small texts, the same in both modes ---
+export const LIVE_POSITION_COLORS = {
+  dot: "#2F80ED",
+  ring: "#FFFFFF",
+  haloFill: "rgba(47,128,237,0.16)",
+  haloBorder: "rgba(47,128,237,0.45)",
+} as const;
+export const MAP_FONT_SIZES = { placeLabel: 10, nameTag: 10, zoneLabel: 11, note: 11, chip: 12 } as const;
 
 // `colors` is one record for the whole run; only its values are overwritten, so anything holding it
 // reads the current palette while it draws.

@@ -1,0 +1,92 @@
+import type { GroceryApi } from "./api";
+import { displayOrder, stapleChips } from "./groceryList";
+import type { GroceryItem, IngredientSearchResult, PreviousGroceryList, StapleSuggestion } from "./types";
+
+// The grocery list model's dependencies, its state and the values derived from it.
+
+export type GroceryListDeps = {
+  api: GroceryApi;
+  meals: { clear(): void; prefetchAll(names: readonly string[]): Promise<void> };
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  random: () => number;
+  setTimer: (run: () => void, ms: number) => unknown;
+  /** The splash hold "groceries". */
+  splash: { hold(): void; release(): void };
+  haptics: { error(): void; press(): void };
+  /** The catalogue's texts for failures that carry no message. */
+  fallbackText: (key: "loadList" | "addItem") => string;
+  warn: (...args: unknown[]) => void;
+};
+
+export type GroceryListState = {
+  list: GroceryItem[];
+  weekStart: string;
+  error: string;
+  loading: boolean;
+  refreshing: boolean;
+  adding: boolean;
+  previous: PreviousGroceryList | null;
+  previousWanted: boolean;
+  staples: StapleSuggestion[];
+  staplesInFlight: string[];
+  addAllRunning: boolean;
+  // Derived:
+  previousView: boolean;
+  /** The rows to draw, in display order. */
+  shown: GroceryItem[];
+  /** The shown rows by id, so that one row can follow its own changes. */
+  shownById: ReadonlyMap<string, GroceryItem>;
+  checkedCount: number;
+  total: number;
+  chips: StapleSuggestion[];
+};
+
+export type AddInput = { text: string; choice: IngredientSearchResult | null; quantityText: string };
+
+/** "sent" comes with the request's outcome; on "failed" the name goes back into the field. */
+export type AddResult =
+  | { status: "ignored" }
+  | { status: "quantityInvalid" }
+  | { status: "sent"; name: string; done: Promise<"ok" | "failed"> };
+
+const previousRows = (previous: PreviousGroceryList): GroceryItem[] =>
+  previous.items.map((item, index) => ({
+    ...item,
+    id: `previous-${index}`,
+    familyId: "",
+    weekPlanId: null,
+    createdAt: "",
+    updatedAt: "",
+  }));
+
+/** The state with its derived values, reusing those of `before` whose inputs did not change. */
+export function deriveState(
+  next: Omit<GroceryListState, "previousView" | "shown" | "shownById" | "checkedCount" | "total" | "chips">,
+  before: GroceryListState | null,
+): GroceryListState {
+  const previousView = next.previousWanted && next.previous !== null;
+  const sameRows =
+    before &&
+    before.list === next.list &&
+    before.previous === next.previous &&
+    before.previousView === previousView;
+  const sameChips =
+    before &&
+    before.list === next.list &&
+    before.staples === next.staples &&
+    before.staplesInFlight === next.staplesInFlight;
+  const shown = sameRows
+    ? before.shown
+    : displayOrder(previousView ? previousRows(next.previous!) : next.list);
+  return {
+    ...next,
+    previousView,
+    shown,
+    shownById: sameRows ? before.shownById : new Map(shown.map((row) => [row.id, row])),
+    checkedCount:
+      before && before.list === next.list ? before.checkedCount : next.list.filter((r) => r.isChecked).length,
+    total: next.list.length,
+    chips: sameChips ? before.chips : stapleChips(next.staples, next.list, next.staplesInFlight),
+  };
+}
