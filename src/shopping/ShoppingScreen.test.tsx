@@ -22,7 +22,10 @@ jest.mock("@/core", () => ({
 jest.mock("@/shell", () => ({ AppHeader: ({ center }: { center?: ReactNode }) => center ?? null }));
 jest.mock("@react-navigation/native", () => {
   const { useEffect } = require("react");
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return {
+    ...jest.requireActual("@react-navigation/native"),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
 });
 jest.mock("@/ui/haptics", () => ({
   ...jest.requireActual("@/ui/haptics"),
