@@ -40,7 +40,7 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 const SESSION_READ_TIMEOUT_MS = 8000;
 const PROBE_TIMEOUT_MS = 10000;
-const SIGN_OUT_TEXTS = ["does not exist", "invalid token", "jwt"];
+const UNKNOWN_USER_TEXTS = ["does not exist", "invalid token", "jwt"];
 
 type UserCheck = "valid" | "invalid" | "unreachable" | "unsure";
 
@@ -63,7 +63,7 @@ export function judgeUserCheck(user: User | null, error: AuthError | null): User
     status === 401 ||
     status === 403 ||
     status === 404 ||
-    SIGN_OUT_TEXTS.some((word) => text.includes(word))
+    UNKNOWN_USER_TEXTS.some((word) => text.includes(word))
   ) {
     return "invalid";
   }
