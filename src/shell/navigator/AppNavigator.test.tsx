@@ -100,19 +100,21 @@ afterEach(() => {
 
 describe("the gate", () => {
   it.each`
-    state                                                                   | shown
-    ${{ auth: { initializing: true } }}                                     | ${"spinner"}
-    ${{ app: { familyLoading: true } }}                                     | ${"spinner"}
-    ${{ auth: { supabaseReachable: null } }}                                | ${"spinner"}
-    ${{ app: { apiReachable: null } }}                                      | ${"spinner"}
-    ${{ auth: { session: null }, app: { apiReachable: null } }}             | ${"Auth"}
-    ${{ auth: { supabaseReachable: false, session: null } }}                | ${"Pas de connexion internet"}
-    ${{ auth: { supabaseReachable: false }, app: { apiReachable: false } }} | ${"Pas de connexion internet"}
-    ${{ app: { apiReachable: false } }}                                     | ${"Dromi ne répond pas"}
-    ${{ auth: { session: null }, app: { apiReachable: false } }}            | ${"Auth"}
-    ${{}}                                                                   | ${"Shopping"}
-    ${{ app: { familyId: null } }}                                          | ${"Shopping"}
-    ${{ app: { familyId: null, lastKnownFamilyId: null } }}                 | ${"FamilySetup"}
+    state                                                                         | shown
+    ${{ auth: { initializing: true } }}                                           | ${"spinner"}
+    ${{ app: { familyLoading: true } }}                                           | ${"spinner"}
+    ${{ auth: { supabaseReachable: null } }}                                      | ${"spinner"}
+    ${{ app: { apiReachable: null } }}                                            | ${"spinner"}
+    ${{ auth: { session: null }, app: { apiReachable: null } }}                   | ${"Auth"}
+    ${{ auth: { supabaseReachable: false, session: null } }}                      | ${"Pas de connexion internet"}
+    ${{ auth: { supabaseReachable: false }, app: { apiReachable: false } }}       | ${"Pas de connexion internet"}
+    ${{ app: { apiReachable: false } }}                                           | ${"Dromi ne répond pas"}
+    ${{ auth: { session: null }, app: { apiReachable: false } }}                  | ${"Auth"}
+    ${{ auth: { session: null, sessionKnown: false } }}                           | ${"spinner"}
+    ${{ auth: { session: null, sessionKnown: false, supabaseReachable: false } }} | ${"Pas de connexion internet"}
+    ${{}}                                                                         | ${"Shopping"}
+    ${{ app: { familyId: null } }}                                                | ${"Shopping"}
+    ${{ app: { familyId: null, lastKnownFamilyId: null } }}                       | ${"FamilySetup"}
   `("shows $shown for $state", async ({ state, shown }) => {
     Object.assign(fakes.auth, state.auth);
     Object.assign(fakes.app, state.app);

@@ -146,7 +146,7 @@ export function openPendingRecipe(hasSession: boolean, familyId: string | null):
 /** The frame of every screen: chooses among the connection-error screen, the signed-out and the main stack. */
 export function AppNavigator() {
   const { t } = useTranslation();
-  const { initializing, session, supabaseReachable, checkSupabaseConnection } = useAuth();
+  const { initializing, session, sessionKnown, supabaseReachable, checkSupabaseConnection } = useAuth();
   const { familyLoading, familyId, apiReachable, checkApiConnection, refreshFamily, lastKnownFamilyId } =
     useAppState();
   const pendingRecipeId = useSyncExternalStore(subscribePendingRecipe, getPendingRecipe);
@@ -154,6 +154,7 @@ export function AppNavigator() {
   const inputs = {
     initializing,
     hasSession: !!session,
+    sessionKnown,
     supabaseReachable,
     familyLoading,
     apiReachable,
