@@ -187,8 +187,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     mounted.current = true;
     void checkSupabaseConnection();
-    // Its state changes come after the read, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSession();
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       if (!mounted.current) return;

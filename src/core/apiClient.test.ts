@@ -267,7 +267,10 @@ describe("a success whose body is lost", () => {
   ])("bounds the reading of %s's stalled body by the request's time-out", async (_case, status, failure) => {
     jest.useFakeTimers();
     installFetch(() =>
-      Object.assign(withBody(status, () => new Promise<string>(() => {})), { statusText: "Not Found" }),
+      Object.assign(
+        withBody(status, () => new Promise<string>(() => {})),
+        { statusText: "Not Found" },
+      ),
     );
     const outcome = apiJson("/families/me").catch((e: Error) => e);
     await jest.advanceTimersByTimeAsync(12_000);
@@ -278,7 +281,8 @@ describe("a success whose body is lost", () => {
     jest.useFakeTimers();
     fakeSupabase.setStoredSession(fakeSession());
     fakeSupabase.auth.getSession.mockImplementationOnce(
-      () => new Promise((resolve) => setTimeout(() => resolve({ data: { session: null }, error: null }), 5000)),
+      () =>
+        new Promise((resolve) => setTimeout(() => resolve({ data: { session: null }, error: null }), 5000)),
     );
     installFetch(() => new Promise((resolve) => setTimeout(() => resolve(json(200, { ok: 1 })), 11_000)));
     const outcome = apiJson("/profile").catch((e: Error) => e);
