@@ -50,6 +50,7 @@ export {
   handleDeepLinkUrl,
   registerForPushNotifications,
   registerStaplesCategory,
+  routeLaunchLink,
   setNotificationSoundEnabled,
   setupNotificationListeners,
   STAPLES_CATEGORY,
@@ -63,3 +64,4 @@ export {
   setPendingInvite,
   takePendingInvite,
 } from "./links";
+export { markLaunchUrlUsed, pendingLaunchUrl, resetLaunchUrl, type LaunchLinkUse } from "./launchUrl";

@@ -18,6 +18,9 @@ jest.mock("@/core", () => {
     useAppState: () => f.app,
     useExperimentalFeatures: () => require("./testing").useFakeExperimentalFeatures(),
     setupNotificationListeners: jest.fn(() => f.notificationUndo),
+    routeLaunchLink: jest.fn(async () => {}),
+    pendingLaunchUrl: jest.requireActual("@/core/launchUrl").pendingLaunchUrl,
+    markLaunchUrlUsed: jest.requireActual("@/core/launchUrl").markLaunchUrlUsed,
     parseRecipeLink: jest.requireActual("@/core/links").parseRecipeLink,
     getHapticsDisabled: async () => false,
   };

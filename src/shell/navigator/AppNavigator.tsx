@@ -10,7 +10,7 @@ import {
 } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 
-import { setupNotificationListeners, useAppState, useAuth } from "@/core";
+import { routeLaunchLink, setupNotificationListeners, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { getResolvedThemeMode, releaseSplash, theme } from "@/ui";
 
@@ -177,10 +177,16 @@ export function AppNavigator() {
     openRecipe();
   }, [openRecipe, pendingRecipeId, tree]);
 
+  // Set up again with each tree: a launch link that met the connection screen is routed then.
   useEffect(() => {
     if (!session || !familyId) return undefined;
     return setupNotificationListeners(rootNavigationRef);
-  }, [session, familyId]);
+  }, [session, familyId, tree]);
+
+  const onMainReady = useCallback(() => {
+    openRecipe();
+    if (hasSession && familyId) void routeLaunchLink(rootNavigationRef);
+  }, [openRecipe, hasSession, familyId]);
 
   const retry = useCallback(() => {
     void checkSupabaseConnection();
@@ -218,7 +224,7 @@ export function AppNavigator() {
           key={mainContainerKey(userId, familyId, lastKnownFamilyId)}
           containerKey={mainContainerKey(userId, familyId, lastKnownFamilyId)}
           hasFamily={!!(familyId || lastKnownFamilyId)}
-          onReady={openRecipe}
+          onReady={onMainReady}
         />
       );
     }
