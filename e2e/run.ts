@@ -7,6 +7,7 @@ import { rm } from "node:fs/promises";
 import path from "node:path";
 
 import { startDevServer } from "../devserver/server";
+import { findChromium } from "../scripts/lib/chromium";
 import { bundlerCacheDir, expoExport } from "../scripts/lib/expo";
 import { repoPath, REPO_ROOT } from "../scripts/lib/paths";
 import { serveStatic } from "../scripts/lib/staticServer";
@@ -67,6 +68,9 @@ async function main(): Promise<number> {
   process.once("SIGTERM", onSignal);
 
   try {
+    // Before the export: a machine without a Chromium hears of it at once.
+    const browser = await findChromium();
+    console.log(`e2e: chromium ${browser.executablePath} (${browser.source})`);
     const dev = await startDevServer({
       host: "127.0.0.1",
       apiPort: 0,

@@ -9,7 +9,7 @@ import { MealSlotsPicker } from "./MealSlotsPicker";
 
 /** Border plus padding on one side, across and down: what the face adds around its content. */
 function frame(testID: string) {
-  const face = screen.getByTestId(testID).children[0] as { props: { style: unknown } };
+  const face = screen.getByTestId(testID).children[0] as unknown as { props: { style: unknown } };
   const style = StyleSheet.flatten(face.props.style as ViewStyle);
   const border = Number(style.borderWidth);
   return { across: border + Number(style.paddingHorizontal), down: border + Number(style.paddingVertical) };
