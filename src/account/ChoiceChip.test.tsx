@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
-import { StyleSheet, Text, type ViewStyle } from "react-native";
+import { StyleSheet, type ViewStyle } from "react-native";
 
-import { theme } from "@/ui";
+import { Text, theme } from "@/ui";
 
 import { ChoiceChip } from "./ChoiceChip";
 import { DietChoice } from "./DietChoice";

@@ -3,7 +3,8 @@ import * as Haptics from "expo-haptics";
 import { useEffect, useState } from "react";
 
 import { setupNotificationListeners } from "@/core";
-import { holdSplash, isSplashHeld, releaseSplash, setHapticsDisabledInMemory } from "@/ui";
+import { holdSplash, isSplashHeld, releaseSplash } from "@/ui/splashGate";
+import { setHapticsDisabledInMemory } from "@/ui/haptics";
 
 import { rootNavigationRef } from "../navigation";
 import { AppNavigator } from "./AppNavigator";

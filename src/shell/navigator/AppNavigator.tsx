@@ -12,7 +12,8 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 
 import { routeLaunchLink, setupNotificationListeners, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
-import { getResolvedThemeMode, releaseSplash, theme } from "@/ui";
+import { getResolvedThemeMode, theme } from "@/ui";
+import { releaseSplash } from "@/ui/splashGate";
 
 import { ConnectionErrorScreen, type ConnectionErrorScreenProps } from "../connection/ConnectionErrorScreen";
 import { rootNavigationRef, type RouteParams } from "../navigation";

@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExperimentalFeatures } from "@/core";
 import { useTranslation } from "@/i18n";
-import { Text, hapticEffects, runHaptic, theme, useTourTarget } from "@/ui";
+import { Text, theme } from "@/ui";
+import { hapticEffects, runHaptic } from "@/ui/haptics";
+import { useTourTarget } from "@/ui/tourTargets";
 
 import type { TabName, TabParams } from "../navigation";
 
