@@ -8,7 +8,7 @@ import { useTranslation } from "@/i18n";
 import { Button, Card, Text, theme, themedStyles } from "@/ui";
 import { MascotAvatar } from "@/ui/avatar/MascotAvatar";
 import { pressHaptic } from "@/ui/haptics";
-import { ConfirmDialog } from "@/ui/widgets";
+import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { fetchInviteCode, fetchMembers, removeMember, renameFamily, type FamilyMember } from "./api";
 import { errorMessage } from "./errors";

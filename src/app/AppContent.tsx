@@ -64,8 +64,8 @@ export function AppContent() {
     let alive = true;
     void (async () => {
       try {
-        const applied = await initializeThemePreference();
-        const language = await getLanguage();
+        // Read side by side: the first drawing waits on both.
+        const [applied, language] = await Promise.all([initializeThemePreference(), getLanguage()]);
         if (!alive) return;
         setThemeState(applied);
         await i18n.changeLanguage(language);

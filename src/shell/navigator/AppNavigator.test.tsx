@@ -214,7 +214,7 @@ describe("the main stack", () => {
     fakes.auth.session = null;
     await update(() => {});
     act(() => rootNavigationRef.navigate("CheckEmail", { email: "a@b.c", password: "Secret-123!" }));
-    expect(screen.getByTestId("screen-CheckEmail")).toBeTruthy();
+    expect(await screen.findByTestId("screen-CheckEmail")).toBeTruthy();
     expect(getSavedNavigationState()).toBe(saved);
     expect(JSON.stringify(getSavedNavigationState())).not.toContain("Secret-123!");
   });
@@ -242,7 +242,7 @@ describe("the tabs", () => {
     act(() => setFakeExperimentalFeatures(true));
     expect(screen.getByTestId("tab-Store")).toBeTruthy();
     fireEvent.press(screen.getByTestId("tab-Store"));
-    expect(screen.getByTestId("screen-Store")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Store")).toBeTruthy();
     act(() => setFakeExperimentalFeatures(false));
     expect(screen.queryByTestId("tab-Store")).toBeNull();
     expect(screen.getByTestId("screen-Shopping")).toBeTruthy();
@@ -254,7 +254,7 @@ describe("the tabs", () => {
     fireEvent.press(screen.getByTestId("tab-Meals"));
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(2);
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledWith("segment-tick");
-    expect(screen.getByTestId("screen-Meals")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Meals")).toBeTruthy();
     setHapticsDisabledInMemory(true);
     fireEvent.press(screen.getByTestId("tab-Gallery"));
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(2);
@@ -265,7 +265,7 @@ describe("the tabs", () => {
     act(() => rootNavigationRef.navigate("Settings"));
     act(() => rootNavigationRef.navigate("MainTabs", { screen: "Gallery" }, { pop: true }));
     expect(rootRoutes()).toEqual(["MainTabs"]);
-    expect(screen.getByTestId("screen-Gallery")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Gallery")).toBeTruthy();
   });
 
   it("goes back to the tabs for a meals link from above them, never stacking a second MainTabs", async () => {
