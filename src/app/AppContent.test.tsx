@@ -57,7 +57,7 @@ jest.mock("./loadNavigator", () => {
     }, []);
     return <RNText testID="navigator">navigator</RNText>;
   }
-  return { loadNavigator: async () => ({ default: FakeNavigator }) };
+  return { loadNavigator: async () => ({ default: FakeNavigator }), loadedNavigator: () => null };
 });
 jest.mock("expo-status-bar", () => ({
   StatusBar: ({ style }: { style: string }) => {

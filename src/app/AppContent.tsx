@@ -31,9 +31,9 @@ import {
 import { useToast } from "@/ui/toast/ToastProvider";
 import { tourOriginRef } from "@/ui/tourTargets";
 
-import { loadNavigator } from "./loadNavigator";
+import { loadedNavigator, loadNavigator } from "./loadNavigator";
 
-const AppNavigator = lazy(loadNavigator);
+const LazyNavigator = lazy(loadNavigator);
 
 // The animated splash plays once per process, not again when the root remounts.
 let splashDoneForProcess = false;
@@ -132,9 +132,7 @@ export function AppContent() {
     <View style={styles.fill}>
       <StatusBar style={themeState.resolved === "dark" ? "light" : "dark"} />
       <View ref={tourOriginRef} collapsable={false} pointerEvents="none" style={styles.origin} />
-      <Suspense fallback={null}>
-        <AppNavigator key={navigatorKey(themeState)} />
-      </Suspense>
+      <NavigatorSlot key={navigatorKey(themeState)} />
       {splashDone ? null : (
         <AnimatedSplash
           onDone={() => {
@@ -144,6 +142,19 @@ export function AppContent() {
         />
       )}
     </View>
+  );
+}
+
+/** The navigator, drawn at once when its chunk is there (as a rule: its load starts with the app). */
+function NavigatorSlot() {
+  // Suspending on code already loaded would add React's delay before it reveals what replaces a
+  // fallback. Fixed per element, so a navigator is never swapped for another under the user.
+  const [Loaded] = useState(loadedNavigator);
+  if (Loaded) return <Loaded />;
+  return (
+    <Suspense fallback={null}>
+      <LazyNavigator />
+    </Suspense>
   );
 }
 
