@@ -219,6 +219,19 @@ describe("the main stack", () => {
     expect(JSON.stringify(getSavedNavigationState())).not.toContain("Secret-123!");
   });
 
+  it("tries the launch link again when the main stack replaces the connection screen", async () => {
+    const { routeLaunchLink } = jest.requireMock("@/core") as { routeLaunchLink: jest.Mock };
+    fakes.app.apiReachable = false;
+    const { rerender } = await show();
+    expect(screen.getByText("Dromi ne répond pas")).toBeTruthy();
+    expect(setupNotificationListeners).toHaveBeenCalledTimes(1);
+    fakes.app.apiReachable = true;
+    rerender(<Root />);
+    await settle();
+    expect(setupNotificationListeners).toHaveBeenCalledTimes(2);
+    expect(routeLaunchLink).toHaveBeenCalledWith(rootNavigationRef);
+  });
+
   it("keeps the push and link listeners installed only while a session and a family are there", async () => {
     const { rerender } = await show();
     expect(setupNotificationListeners).toHaveBeenCalledTimes(1);
