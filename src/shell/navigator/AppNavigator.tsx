@@ -184,12 +184,10 @@ export function AppNavigator() {
     if (!loading) releaseSplash("boot");
   }, [loading]);
 
-  // No session yet while the start is being decided: the sign-in screen is the likely first one,
-  // and its code loads meanwhile rather than after.
-  const likelySignedOut = tree === "loading" && !session;
-  useEffect(() => {
-    if (likelySignedOut) void screens.Auth.preload();
-  }, [likelySignedOut]);
+  // Without a session the sign-in screen is the likely next one: its code starts loading at this
+  // very render (an effect would wait for the commit, by when the screen may already be wanted).
+  // Loading is idempotent, so starting it while rendering is harmless.
+  if (!session) void screens.Auth.preload();
 
   useEffect(() => {
     readLaunchRecipeLinkOnce();
