@@ -1,7 +1,7 @@
 import * as Linking from "expo-linking";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { Suspense, lazy, useEffect, useState } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { Appearance, StyleSheet, View } from "react-native";
 
 import {
@@ -32,8 +32,6 @@ import { useToast } from "@/ui/toast/ToastProvider";
 import { tourOriginRef } from "@/ui/tourTargets";
 
 import { loadedNavigator, loadNavigator } from "./loadNavigator";
-
-const LazyNavigator = lazy(loadNavigator);
 
 // The animated splash plays once per process, not again when the root remounts.
 let splashDoneForProcess = false;
@@ -147,15 +145,20 @@ export function AppContent() {
 
 /** The navigator, drawn at once when its chunk is there (as a rule: its load starts with the app). */
 function NavigatorSlot() {
-  // Suspending on code already loaded would add React's delay before it reveals what replaces a
-  // fallback. Fixed per element, so a navigator is never swapped for another under the user.
-  const [Loaded] = useState(loadedNavigator);
-  if (Loaded) return <Loaded />;
-  return (
-    <Suspense fallback={null}>
-      <LazyNavigator />
-    </Suspense>
-  );
+  // No Suspense: React holds back what replaces a suspended fallback for a while, which would add
+  // that delay to the first screen.
+  const [Navigator, setNavigator] = useState<ComponentType | null>(loadedNavigator);
+  useEffect(() => {
+    if (Navigator) return undefined;
+    let alive = true;
+    void loadNavigator().then(({ default: loaded }) => {
+      if (alive) setNavigator(() => loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [Navigator]);
+  return Navigator ? <Navigator /> : null;
 }
 
 const styles = StyleSheet.create({

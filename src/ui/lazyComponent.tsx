@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType, type JSX } from "react";
+import { useEffect, useState, type ComponentType, type JSX } from "react";
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
   /** Starts loading the code now, so that the first drawing does not wait on it. */
@@ -7,30 +7,30 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
 
 /**
  * A component whose code is a chunk of its own, loaded when first drawn (or preloaded); nothing is
- * drawn in its place meanwhile. Once loaded it is drawn at once: suspending on code that is already
- * there would cost a fallback and React's delay before it reveals what replaces a fallback.
+ * drawn in its place meanwhile. No Suspense: React holds back what replaces a suspended fallback for
+ * a while, which would add that delay to every first screen; once loaded it is drawn in the same pass.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const start = () =>
     (loading ??= load().then((component) => {
       loaded = component;
-      return { default: component };
+      return component;
     }));
-  const Lazy = lazy(start);
   function Deferred(props: P) {
-    // Fixed for the life of this element: switching between the two would remount the screen.
-    const [ready] = useState(() => loaded);
-    if (ready) {
-      const Loaded = ready;
-      return <Loaded {...(props as P & JSX.IntrinsicAttributes)} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...(props as P & JSX.IntrinsicAttributes)} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let alive = true;
+      void start().then((component) => {
+        if (alive) setLoaded(() => component);
+      });
+      return () => {
+        alive = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...(props as P & JSX.IntrinsicAttributes)} /> : null;
   }
   return Object.assign(Deferred, { preload: start });
 }
