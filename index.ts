@@ -1,6 +1,5 @@
 // Standard URL facilities first: the service client is created while the next imports load.
 import "@/core/polyfills";
-import "react-native-gesture-handler";
 import { registerRootComponent } from "expo";
 
 import { App } from "@/app/App";

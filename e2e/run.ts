@@ -9,6 +9,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { startDevServer } from "../devserver/server";
+import { findChromium } from "../scripts/lib/chromium";
 import { bundlerCacheDir, expoExport } from "../scripts/lib/expo";
 import { repoPath, REPO_ROOT } from "../scripts/lib/paths";
 import { serveStatic } from "../scripts/lib/staticServer";
@@ -144,6 +145,9 @@ async function main(): Promise<number> {
   process.once("SIGTERM", onSignal);
 
   try {
+    // Before the export: a machine without a Chromium hears of it at once.
+    const browser = await findChromium();
+    console.log(`e2e: chromium ${browser.executablePath} (${browser.source})`);
     const devs = [];
     for (let i = 0; i < groups.length; i++) {
       const dev = await startDevServer({

@@ -44,14 +44,14 @@ function row(label: string, dromi: string, blank: string, r: string) {
 
 // Runs alternate between the two apps, so a change in the machine's load weighs on both alike. The
 // first load of each app at each rate is a warm-up and is not counted.
-type Timing = { median: number | null; times: number[]; shown: Set<string> };
+type Timing = { median: number | null; times: number[]; shown: Set<string>; thenTimes: number[] };
 
 async function timeApps(browser: Browser, apps: { app: App; url: string }[], rate: number, runs: number) {
   const results = new Map<App, Timing>();
   const live = new Set<App>();
   for (const { app, url } of apps) {
     const warm = await firstScreen(browser, url, app.probe, rate);
-    results.set(app, { median: null, times: [], shown: new Set() });
+    results.set(app, { median: null, times: [], shown: new Set(), thenTimes: [] });
     if (warm !== null) live.add(app);
   }
   for (let i = 0; i < runs; i++) {
@@ -64,6 +64,7 @@ async function timeApps(browser: Browser, apps: { app: App; url: string }[], rat
       }
       results.get(app)!.times.push(seen.ms);
       if (seen.testId) results.get(app)!.shown.add(seen.testId);
+      if (seen.thenMs !== undefined) results.get(app)!.thenTimes.push(seen.thenMs);
     }
   }
   for (const [app, result] of results) {
@@ -84,7 +85,7 @@ async function main() {
       name: "Dromi",
       web: repoPath("scripts", ".bench", "dromi-web"),
       android: repoPath("scripts", ".bench", "dromi-android"),
-      probe: { selector: '[data-testid^="screen-"]' },
+      probe: { selector: '[data-testid^="screen-"]', then: '[data-testid="screen-Auth"]' },
     };
     const blank: App = {
       name: "blank",
@@ -176,11 +177,21 @@ async function main() {
         bt === null ? "no screen" : ms(bt),
         ratio(dt, bt),
       );
+      const signIn = timing.get(`Dromi@${rate}`)!.thenTimes;
+      const st = signIn.length > 0 ? median(signIn) : null;
+      row(
+        `sign-in screen, ${rate}x CPU (median)`,
+        st === null ? "no screen" : ms(st),
+        bt === null ? "no screen" : ms(bt),
+        ratio(st, bt),
+      );
     }
     console.log("");
-    for (const [key, { times, shown }] of timing) {
+    for (const [key, { times, shown, thenTimes }] of timing) {
       const what = shown.size > 0 ? ` (first screen: ${[...shown].join(", ")})` : "";
       console.log(`runs ${key}: ${times.map(ms).join(", ")}${what}`);
+      if (thenTimes.length > 0)
+        console.log(`runs ${key} to the sign-in screen: ${thenTimes.map(ms).join(", ")}`);
     }
     const dt4 = timing.get("Dromi@4")!.median;
     const bt4 = timing.get("blank@4")!.median;

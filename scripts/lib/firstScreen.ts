@@ -1,11 +1,14 @@
 import type { Browser } from "playwright-core";
 
-/** What counts as the first screen: an element matching a selector, or a text under #root. */
-export type ScreenProbe = { selector?: string; text?: string };
+/**
+ * What counts as the first screen: an element matching a selector, or a text under #root; `then`
+ * names a later screen whose time is taken in the same load (e.g. the sign-in screen).
+ */
+export type ScreenProbe = { selector?: string; text?: string; then?: string };
 
 const TIME_LIMIT_MS = 60_000;
 
-export type FirstScreen = { ms: number; testId: string | null };
+export type FirstScreen = { ms: number; testId: string | null; thenMs?: number };
 
 /**
  * Milliseconds from the start of navigation to the first screen in a fresh context (empty cache),
@@ -31,14 +34,20 @@ export async function firstScreen(
     await page.addInitScript(`(() => {
       const probe = ${JSON.stringify(probe)};
       const observer = new MutationObserver(() => {
-        if (window.__firstScreenAt !== undefined) return;
+        if (probe.then && window.__thenAt === undefined && document.querySelector(probe.then)) {
+          window.__thenAt = performance.now();
+        }
+        if (window.__firstScreenAt !== undefined) {
+          if (!probe.then || window.__thenAt !== undefined) observer.disconnect();
+          return;
+        }
         const element = probe.selector ? document.querySelector(probe.selector) : null;
         const shown = probe.selector
           ? element !== null
           : (document.getElementById("root")?.textContent ?? "").includes(probe.text ?? "");
         if (shown) {
           window.__firstScreenAt = { ms: performance.now(), testId: element?.getAttribute("data-testid") ?? null };
-          observer.disconnect();
+          if (!probe.then || window.__thenAt !== undefined) observer.disconnect();
         }
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -52,7 +61,14 @@ export async function firstScreen(
         undefined,
         { timeout: TIME_LIMIT_MS, polling: 50 },
       );
-      return (await handle.jsonValue()) as FirstScreen;
+      const first = (await handle.jsonValue()) as FirstScreen;
+      if (!probe.then) return first;
+      const later = await page.waitForFunction(
+        () => (window as unknown as { __thenAt?: number }).__thenAt,
+        undefined,
+        { timeout: TIME_LIMIT_MS, polling: 50 },
+      );
+      return { ...first, thenMs: (await later.jsonValue()) as number };
     } catch {
       return null;
     }

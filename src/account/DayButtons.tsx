@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, pressHaptic, Text, theme, themedStyles } from "@/ui";
+import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { pressHaptic } from "@/ui/haptics";
 
 import { shortWeekdayLabel, WEEKDAYS } from "./mealPlan";
 

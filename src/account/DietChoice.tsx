@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { Text, theme, themedStyles } from "@/ui";
 
+import { ChoiceChip } from "./ChoiceChip";
 import { DIET_GROUPS, isDietSelected, pressDiet, type DietState } from "./diet";
 
 type Props = { value: DietState; onChange: (next: DietState) => void };
@@ -22,13 +23,13 @@ export function DietChoice({ value, onChange }: Props) {
             {group.options.map((option) => {
               const selected = isDietSelected(value, option.value);
               return (
-                <BrutalPressable
+                <ChoiceChip
                   key={option.labelKey}
                   testID={`diet-${option.labelKey}`}
                   accessibilityRole={group.titleKey === "dietMain" ? "radio" : "checkbox"}
-                  accessibilityState={{ checked: selected }}
-                  shadow={selected ? "sm" : "none"}
-                  borderWidth={selected ? "md" : "sm"}
+                  selected={selected}
+                  paddingVertical={theme.spacing.sm}
+                  paddingHorizontal={theme.spacing.sm}
                   style={styles.option}
                   faceStyle={[styles.face, selected && styles.faceOn]}
                   onPress={() => onChange(pressDiet(value, option.value))}
@@ -37,7 +38,7 @@ export function DietChoice({ value, onChange }: Props) {
                   <Text numberOfLines={1} style={styles.label}>
                     {t(`auth.diets.${option.labelKey}`)}
                   </Text>
-                </BrutalPressable>
+                </ChoiceChip>
               );
             })}
           </View>
@@ -63,8 +64,6 @@ const styles = themedStyles(() =>
       flexDirection: "row",
       alignItems: "center",
       gap: theme.spacing.xs,
-      paddingVertical: theme.spacing.sm,
-      paddingHorizontal: theme.spacing.sm,
       backgroundColor: theme.colors.surface,
     },
     faceOn: { borderColor: theme.colors.primary },

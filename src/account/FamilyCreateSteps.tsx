@@ -2,7 +2,8 @@ import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
 import { BrutalSwitch, Input, Text, theme, themedStyles } from "@/ui";
-import { StepProgress, TimePicker } from "@/ui/widgets";
+import { StepProgress } from "@/ui/widgets/StepProgress";
+import { TimePicker } from "@/ui/widgets/TimePicker";
 
 import { DayButtons } from "./DayButtons";
 import type { MealSlotKey } from "./mealPlan";

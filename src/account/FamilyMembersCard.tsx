@@ -5,8 +5,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
 import { makeInviteUrl, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
-import { Button, Card, MascotAvatar, pressHaptic, Text, theme, themedStyles } from "@/ui";
-import { ConfirmDialog } from "@/ui/widgets";
+import { Button, Card, Text, theme, themedStyles } from "@/ui";
+import { MascotAvatar } from "@/ui/avatar/MascotAvatar";
+import { pressHaptic } from "@/ui/haptics";
+import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { fetchInviteCode, fetchMembers, removeMember, renameFamily, type FamilyMember } from "./api";
 import { errorMessage } from "./errors";

@@ -16,6 +16,8 @@ jest.mock("@/core", () => ({
   apiJson: (path: string, init: never) => mockApi.apiJson(path, init),
   useAppState: () => mockFamily,
 }));
+const mockShowToast = jest.fn();
+jest.mock("@/ui/toast/ToastProvider", () => ({ useToast: () => ({ showToast: mockShowToast }) }));
 // The avatar button reads the profile and the navigator; its own tests cover it.
 jest.mock("@/shell/headers/HeaderAvatarButton", () => ({ SettingsAvatarButton: () => null }));
 
@@ -28,6 +30,7 @@ let launchUrl: string | null = null;
 beforeEach(() => {
   mockApi.reset();
   mockFamily.setFamily.mockReset();
+  mockShowToast.mockReset();
   takePendingInvite();
   resetLaunchUrlFlag();
   launchUrl = null;
@@ -87,6 +90,7 @@ describe("FamilySetupScreen: create", () => {
       },
     ]);
     expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "owner");
+    expect(mockShowToast).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
@@ -134,7 +138,7 @@ describe("FamilySetupScreen: create", () => {
     expect(screen.getByTestId("setup-create-submit")).toBeEnabled();
   });
 
-  it("a failed settings save after creation only warns: the family exists", async () => {
+  it("a failed settings save after creation tells the user they were not saved: the family exists", async () => {
     const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
     mockApi.on("POST /families", { family: FAMILY }).fail("PATCH /meal-plan-settings", "API 500: later");
     await mount();
@@ -142,6 +146,7 @@ describe("FamilySetupScreen: create", () => {
     await press("setup-create-submit");
     expect(warn).toHaveBeenCalledWith("Failed to save meal plan settings:", "API 500: later");
     expect(mockFamily.setFamily).toHaveBeenCalledWith(FAMILY, "owner");
+    expect(mockShowToast).toHaveBeenCalledWith(fr.settings.errors.saveMealPlan, "error");
   });
 
   it("back from step 1 returns to the choice and keeps the name", async () => {
@@ -192,6 +197,11 @@ describe("FamilySetupScreen: join", () => {
       "a refusal",
       () => mockApi.fail("POST /families/join", "API 404: unknown code"),
       "API 404: unknown code",
+    ],
+    [
+      "a refusal with a JSON error body",
+      () => mockApi.fail("POST /families/join", 'API 404: {"error":"Code d\'invitation invalide"}'),
+      "Code d'invitation invalide",
     ],
     [
       "a reply without family.id",

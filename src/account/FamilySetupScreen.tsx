@@ -8,6 +8,7 @@ import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { SettingsAvatarButton } from "@/shell/headers/HeaderAvatarButton";
 import { BrutalPressable, Button, Card, Input, Screen, Text, theme, themedStyles } from "@/ui";
+import { useToast } from "@/ui/toast/ToastProvider";
 
 import { createFamily, joinFamily, saveMealPlanSettings } from "./api";
 import { ErrorBox } from "./AuthFrame";
@@ -26,6 +27,7 @@ type Props = NativeStackScreenProps<RouteParams, "FamilySetup">;
 export function FamilySetupScreen({ navigation, route }: Props) {
   const { t } = useTranslation();
   const { setFamily } = useAppState();
+  const { showToast } = useToast();
   const mounted = useMounted();
   const [mode, setMode] = useState<Mode>("choice");
   const [code, setCode] = useState("");
@@ -87,7 +89,10 @@ export function FamilySetupScreen({ navigation, route }: Props) {
           activeSlots: form.slots,
         });
       } catch (e) {
+        // The family exists; its plan would silently keep the server's defaults (automatic
+        // generation among them), so the user is told the choices were not saved.
         console.warn("Failed to save meal plan settings:", errorMessage(e));
+        showToast(t("settings.errors.saveMealPlan"), "error");
       }
       settleInvite();
       setFamily(family, "owner");

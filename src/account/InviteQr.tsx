@@ -3,7 +3,9 @@ import QRCode from "react-native-qrcode-svg";
 
 import { BRAND_COLORS } from "@/ui";
 
-export const INVITE_QR_SIZE = 180;
+import { INVITE_QR_SIZE } from "./inviteQrSize";
+
+export { INVITE_QR_SIZE };
 const FRAME_MARGIN = 12;
 
 type Props = { url: string; size?: number };

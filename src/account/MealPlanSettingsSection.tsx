@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
 import { BrutalSwitch, Card, Text, theme, themedStyles } from "@/ui";
-import { TimePicker } from "@/ui/widgets";
+import { TimePicker } from "@/ui/widgets/TimePicker";
 
 import { DayButtons } from "./DayButtons";
 import { MINUTE_STEP } from "./mealPlan";

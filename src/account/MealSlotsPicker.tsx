@@ -1,8 +1,10 @@
 import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, pressHaptic, Text, theme, themedStyles } from "@/ui";
+import { Text, theme, themedStyles } from "@/ui";
+import { pressHaptic } from "@/ui/haptics";
 
+import { ChoiceChip } from "./ChoiceChip";
 import {
   sameSlots,
   shortWeekdayLabel,
@@ -28,14 +30,14 @@ export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
         {SLOT_PRESETS.map((preset) => {
           const selected = sameSlots(value, preset.slots);
           return (
-            <BrutalPressable
+            <ChoiceChip
               key={preset.key}
               testID={`slot-preset-${preset.key}`}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              selected={selected}
               noFeedback
-              shadow={selected ? "sm" : "none"}
-              borderWidth={selected ? "md" : "sm"}
+              paddingVertical={theme.spacing.xs}
+              paddingHorizontal={theme.spacing.md}
               radius={theme.brutal.radius.pill}
               faceStyle={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
               onPress={() => {
@@ -46,7 +48,7 @@ export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
               <Text variant="label" style={selected ? styles.labelOn : styles.labelOff}>
                 {t(`settings.slotPresets.${preset.key}`)}
               </Text>
-            </BrutalPressable>
+            </ChoiceChip>
           );
         })}
       </View>
@@ -59,14 +61,14 @@ export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
             const key: MealSlotKey = `${day.short}:${meal}`;
             const selected = value.includes(key);
             return (
-              <BrutalPressable
+              <ChoiceChip
                 key={key}
                 testID={`slot-${key}`}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: selected }}
+                selected={selected}
                 noFeedback
-                shadow={selected ? "sm" : "none"}
-                borderWidth={selected ? "md" : "sm"}
+                paddingVertical={theme.spacing.xs}
+                paddingHorizontal={theme.spacing.md}
                 style={styles.slot}
                 faceStyle={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
                 onPress={() => {
@@ -77,7 +79,7 @@ export function MealSlotsPicker({ value, onChange }: MealSlotsPickerProps) {
                 <Text variant="label" style={selected ? styles.labelOn : styles.labelOff}>
                   {t(meal === "lunch" ? "settings.lunch" : "settings.dinner")}
                 </Text>
-              </BrutalPressable>
+              </ChoiceChip>
             );
           })}
         </View>
@@ -94,7 +96,7 @@ const styles = themedStyles(() => {
     row: { flexDirection: "row", alignItems: "center", gap: th.spacing.sm },
     dayLabel: { width: 44 },
     slot: { flex: 1 },
-    chip: { paddingVertical: th.spacing.xs, paddingHorizontal: th.spacing.md, alignItems: "center" },
+    chip: { alignItems: "center" },
     chipOn: { backgroundColor: th.colors.surface, borderColor: th.colors.primary },
     chipOff: { backgroundColor: th.colors.surface2 },
     labelOn: { color: th.colors.text },

@@ -71,6 +71,38 @@ describe("QrScanScreen", () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it("asks a first-time user on opening, with the loading state meanwhile, then opens the camera", async () => {
+    let answer!: (value: unknown) => void;
+    requestPermission.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    mockPermissions.mockReturnValue([
+      { granted: false, status: "undetermined", canAskAgain: true },
+      requestPermission,
+    ]);
+    await mount();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(fr.common.loading)).toBeOnTheScreen();
+    expect(screen.queryByText(fr.qrScan.cameraPermission)).toBeNull();
+    permission(true);
+    await act(async () => answer({ granted: true, status: "granted" }));
+    expect(screen.getByTestId("qr-camera")).toBeOnTheScreen();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a first ask left unanswered", { granted: false, status: "undetermined", canAskAgain: true }, 1],
+    [
+      "a permission that cannot be asked again",
+      { granted: false, status: "undetermined", canAskAgain: false },
+      0,
+    ],
+  ])("shows the refusal screen after %s", async (_case, state, asks) => {
+    requestPermission.mockResolvedValue(state);
+    mockPermissions.mockReturnValue([state, requestPermission]);
+    await mount();
+    expect(requestPermission).toHaveBeenCalledTimes(asks);
+    expect(screen.getByText(fr.qrScan.cameraPermission)).toBeOnTheScreen();
+  });
+
   it("reads QR codes only", async () => {
     permission(true);
     await mount();

@@ -54,6 +54,18 @@ function CameraScan({ navigation }: Pick<Props, "navigation">) {
   const [permission, requestPermission] = useCameraPermissions();
   const readRef = useRef(false);
   const [read, setRead] = useState(false);
+  // A first-time user is asked on opening rather than shown the refusal screen.
+  const firstAsk = !!permission && !permission.granted && permission.status === "undetermined";
+  const askable = firstAsk && permission.canAskAgain !== false;
+  const askedRef = useRef(false);
+  const [asked, setAsked] = useState(false);
+  useEffect(() => {
+    if (!askable || askedRef.current) return;
+    askedRef.current = true;
+    void requestPermission()
+      .catch(() => null)
+      .finally(() => setAsked(true));
+  }, [askable, requestPermission]);
 
   const onScanned = ({ data }: BarcodeScanningResult) => {
     // Cameras report the same code many times a second; only the first read counts.
@@ -69,7 +81,7 @@ function CameraScan({ navigation }: Pick<Props, "navigation">) {
     setRead(false);
   };
 
-  if (!permission) {
+  if (!permission || (askable && !asked)) {
     return (
       <Screen testID="screen-QrScan" style={styles.center}>
         <Text>{t("common.loading")}</Text>

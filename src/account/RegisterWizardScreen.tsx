@@ -6,7 +6,9 @@ import { isNetworkError, savePendingOnboarding, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Input, Screen, Text, theme, themedStyles } from "@/ui";
-import { onScreenTouch, StepProgress, TagPicker } from "@/ui/widgets";
+import { onScreenTouch } from "@/ui/widgets/tagPickerTouch";
+import { StepProgress } from "@/ui/widgets/StepProgress";
+import { TagPicker } from "@/ui/widgets/TagPicker";
 
 import { probeAccount } from "./accountProbe";
 import { fetchIngredientNames } from "./api";

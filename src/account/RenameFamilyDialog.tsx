@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
 
 import { useTranslation } from "@/i18n";
-import { Button, Input, ModalSheet, Text, theme, themedStyles } from "@/ui";
+import { Button, Input, Text, theme, themedStyles } from "@/ui";
+import { ModalSheet } from "@/ui/widgets/ModalSheet";
 
 export const FAMILY_NAME_MAX = 80;
 

@@ -8,7 +8,7 @@ import { useTranslation } from "@/i18n";
 import { BackHeader } from "@/shell/headers/Headers";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
-import { ConfirmDialog } from "@/ui/widgets";
+import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { deleteFamily, leaveFamily } from "./api";
 import { errorMessage } from "./errors";

@@ -3,9 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { makeInviteUrl } from "@/core";
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, ModalSheet, Text, theme, themedStyles } from "@/ui";
+import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { ModalSheet } from "@/ui/widgets/ModalSheet";
 
-import { INVITE_QR_SIZE, InviteQr } from "./InviteQr";
+import { INVITE_QR_SIZE, InviteQr } from "./deferred";
 
 export type CopyTarget = "code" | "link";
 

@@ -5,7 +5,7 @@ import { probeAccount } from "./accountProbe";
 const mockAuth = { signInWithPassword: jest.fn(), signOut: jest.fn() };
 jest.mock("@supabase/supabase-js", () => ({ createClient: jest.fn(() => ({ auth: mockAuth })) }));
 jest.mock("@/core", () => ({
-  getConfig: () => ({ apiBaseUrl: "http://api", supabaseUrl: "http://auth", supabaseAnonKey: "anon" }),
+  readMobileEnv: () => ({ apiBaseUrl: "http://api", supabaseUrl: "http://auth", supabaseAnonKey: "anon" }),
   fetchWithTimeout: (ms: number) => Object.assign(jest.fn(), { ms }),
 }));
 

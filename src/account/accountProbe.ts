@@ -4,7 +4,7 @@
 // and leaves the account's sessions on other devices alone.
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 
-import { fetchWithTimeout, getConfig } from "@/core";
+import { fetchWithTimeout, readMobileEnv } from "@/core";
 
 import { isEmailNotConfirmed, isInvalidCredentials } from "./authErrors";
 
@@ -16,7 +16,7 @@ let client: SupabaseClient | null = null;
 
 function probeClient(): SupabaseClient {
   if (!client) {
-    const { supabaseUrl, supabaseAnonKey } = getConfig();
+    const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
     client = createClient(supabaseUrl, supabaseAnonKey, {
       auth: {
         persistSession: false,

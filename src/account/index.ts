@@ -2,7 +2,6 @@ export { AuthScreen } from "./AuthScreen";
 export { CheckEmailScreen } from "./CheckEmailScreen";
 export { FamilySetupScreen } from "./FamilySetupScreen";
 export { ForgotPasswordScreen } from "./ForgotPasswordScreen";
-export { QrScanScreen } from "./QrScanScreen";
 export { RegisterWizardScreen } from "./RegisterWizardScreen";
 export { SettingsFamilyScreen } from "./SettingsFamilyScreen";
 
@@ -44,5 +43,5 @@ export {
 } from "./mealPlan";
 export { MealPlanSettingsSection } from "./MealPlanSettingsSection";
 export { MealSlotsPicker } from "./MealSlotsPicker";
-export { InviteQr } from "./InviteQr";
+export { InviteQr, QrScanScreen } from "./deferred";
 export { useMounted } from "./useMounted";

@@ -7,6 +7,7 @@ import QRCode from "react-native-qrcode-svg";
 
 import { makeInviteUrl } from "@/core";
 import type { RouteParams } from "@/shell/navigation";
+import { ToastProvider } from "@/ui/toast/ToastProvider";
 
 import { FamilySetupScreen } from "./FamilySetupScreen";
 import { INVITE_QR_SIZE, InviteQr } from "./InviteQr";
@@ -54,13 +55,15 @@ describe("invite QR code", () => {
     const family = { id: "f9", name: "Les Martin", inviteCode: CODE };
     mockApi.on("POST /families/join", { family, role: "member" });
     render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="QrScan">
-          <Stack.Screen name="QrScan" component={QrScanScreen} />
-          <Stack.Screen name="FamilySetup" component={FamilySetupScreen} />
-          <Stack.Screen name="MainTabs" component={Tabs} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <ToastProvider>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="QrScan">
+            <Stack.Screen name="QrScan" component={QrScanScreen} />
+            <Stack.Screen name="FamilySetup" component={FamilySetupScreen} />
+            <Stack.Screen name="MainTabs" component={Tabs} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ToastProvider>,
     );
     await act(async () => {});
     expect(screen.getByTestId("camera")).toBeOnTheScreen();

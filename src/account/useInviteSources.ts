@@ -1,27 +1,18 @@
 import { useCallback, useEffect, useRef } from "react";
 import { Linking } from "react-native";
 
-import { parseInviteCode, setPendingInvite, takePendingInvite } from "@/core";
-
-// The launch URL is read once per app run. Its invite waits here until a family set-up screen that
-// is still shown takes it: the first screen may be gone before the read answers, since the shell
-// can mount and drop one while the family is still loading after sign-in.
-let launchRead: Promise<void> | null = null;
-let launchCode: string | null = null;
-
-function readLaunchUrlOnce(): Promise<void> {
-  launchRead ??= Linking.getInitialURL()
-    .then((url) => {
-      launchCode = parseInviteCode(url ?? undefined);
-    })
-    .catch(() => {});
-  return launchRead;
-}
+import {
+  markLaunchUrlUsed,
+  parseInviteCode,
+  pendingLaunchUrl,
+  resetLaunchUrl,
+  setPendingInvite,
+  takePendingInvite,
+} from "@/core";
 
 /** For tests: a fresh app run. */
 export function resetLaunchUrlFlag() {
-  launchRead = null;
-  launchCode = null;
+  resetLaunchUrl();
 }
 
 type Options = {
@@ -72,11 +63,13 @@ export function useInviteSources({ routeInviteCode, joinNow, offer }: Options): 
       takePendingInvite();
       offerUnlessJoining(code);
     });
-    void readLaunchUrlOnce().then(() => {
-      if (!alive || !launchCode) return;
-      const code = launchCode;
-      launchCode = null;
-      offerUnlessJoining(code);
+    // The launch link's invite waits until a set-up screen that is still shown takes it: the first
+    // one may be gone before the read answers, as the shell can mount and drop one while the family
+    // is still loading after sign-in.
+    void pendingLaunchUrl("invite").then((url) => {
+      if (!alive || !url) return;
+      markLaunchUrlUsed("invite");
+      offerUnlessJoining(parseInviteCode(url));
     });
     return () => {
       alive = false;

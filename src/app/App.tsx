@@ -1,6 +1,5 @@
 import type { ComponentType } from "react";
-import { Platform, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { Platform, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppProvider, AuthProvider } from "@/core";
@@ -14,7 +13,7 @@ startUp();
 /** The provider tree, from the outside in: the family context reads the session, the content reads all three. */
 export function AppRoot() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <AuthProvider>
           <AppProvider>
@@ -24,7 +23,7 @@ export function AppRoot() {
           </AppProvider>
         </AuthProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

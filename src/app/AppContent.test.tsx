@@ -4,14 +4,10 @@ import { Appearance } from "react-native";
 
 import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
 import { mealsByIngredient, prefetchAll } from "@/shopping/mealsByIngredient";
-import {
-  ToastProvider,
-  applyResolvedTheme,
-  darkColors,
-  lightColors,
-  theme,
-  updateThemePreference,
-} from "@/ui";
+import { applyResolvedTheme, theme } from "@/ui";
+import { ToastProvider } from "@/ui/toast/ToastProvider";
+import { darkColors, lightColors } from "@/ui/theme";
+import { updateThemePreference } from "@/ui/themePreference";
 
 import { AppContent, groceryNames } from "./AppContent";
 
@@ -80,7 +76,7 @@ jest.mock("./loadNavigator", () => {
     }, []);
     return <RNText testID="navigator">navigator</RNText>;
   }
-  return { loadNavigator: async () => ({ default: FakeNavigator }) };
+  return { loadNavigator: async () => ({ default: FakeNavigator }), loadedNavigator: () => null };
 });
 jest.mock("expo-status-bar", () => ({
   StatusBar: ({ style }: { style: string }) => {

@@ -1,7 +1,7 @@
 import * as Linking from "expo-linking";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { Suspense, lazy, useEffect, useState } from "react";
+import { Suspense, lazy, useEffect, useState, type ComponentType } from "react";
 import { Appearance, StyleSheet, View } from "react-native";
 
 import {
@@ -31,10 +31,10 @@ import {
 import { useToast } from "@/ui/toast/ToastProvider";
 import { tourOriginRef } from "@/ui/tourTargets";
 
-import { loadNavigator } from "./loadNavigator";
+import { loadedNavigator, loadNavigator } from "./loadNavigator";
 import { loadAnnouncementHost, loadGuidedTour } from "./loadShellOverlays";
 
-const AppNavigator = lazy(loadNavigator);
+// The overlays come after the first screen, so Suspense's hold-back costs nothing there.
 const GuidedTour = lazy(loadGuidedTour);
 const AnnouncementHost = lazy(loadAnnouncementHost);
 
@@ -68,8 +68,8 @@ export function AppContent() {
     let alive = true;
     void (async () => {
       try {
-        const applied = await initializeThemePreference();
-        const language = await getLanguage();
+        // Read side by side: the first drawing waits on both.
+        const [applied, language] = await Promise.all([initializeThemePreference(), getLanguage()]);
         if (!alive) return;
         setThemeState(applied);
         await i18n.changeLanguage(language);
@@ -144,9 +144,7 @@ export function AppContent() {
     <View style={styles.fill}>
       <StatusBar style={themeState.resolved === "dark" ? "light" : "dark"} />
       <View ref={tourOriginRef} collapsable={false} pointerEvents="none" style={styles.origin} />
-      <Suspense fallback={null}>
-        <AppNavigator key={navigatorKey(themeState)} />
-      </Suspense>
+      <NavigatorSlot key={navigatorKey(themeState)} />
       {splashDone ? null : (
         <AnimatedSplash
           onDone={() => {
@@ -165,6 +163,24 @@ export function AppContent() {
       </Suspense>
     </View>
   );
+}
+
+/** The navigator, drawn at once when its chunk is there (as a rule: its load starts with the app). */
+function NavigatorSlot() {
+  // No Suspense: React holds back what replaces a suspended fallback for a while, which would add
+  // that delay to the first screen.
+  const [Navigator, setNavigator] = useState<ComponentType | null>(loadedNavigator);
+  useEffect(() => {
+    if (Navigator) return undefined;
+    let alive = true;
+    void loadNavigator().then(({ default: loaded }) => {
+      if (alive) setNavigator(() => loaded);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [Navigator]);
+  return Navigator ? <Navigator /> : null;
 }
 
 const styles = StyleSheet.create({

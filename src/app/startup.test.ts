@@ -1,7 +1,8 @@
 import * as Haptics from "expo-haptics";
 import * as SplashScreen from "expo-splash-screen";
 
-import { isSplashHeld, releaseSplash, triggerPressFeedback, triggerSwitchFeedback } from "@/ui";
+import { triggerPressFeedback, triggerSwitchFeedback } from "@/ui";
+import { isSplashHeld, releaseSplash } from "@/ui/splashGate";
 
 import { loadNavigator } from "./loadNavigator";
 import { startUp } from "./startup";

@@ -135,6 +135,22 @@ describe("following the session", () => {
     expect(app.familyId).toBeNull();
   });
 
+  it("a family load that outlasts its time-out while the health check answers keeps a member off the tabs until a load works", async () => {
+    await AsyncStorage.setItem(LAST_FAMILY, "fam-1");
+    fakeSupabase.setStoredSession(fakeSession());
+    jest.spyOn(console, "log").mockImplementation(() => {});
+    serve({ [FAMILY]: () => Promise.reject(Object.assign(new Error("Aborted"), { name: "AbortError" })) });
+    mount();
+    // The failed load makes the health check run again, and it answers.
+    await waitFor(() => expect(routes.to(HEALTH)).toHaveLength(2));
+    await settled();
+    expect(app).toMatchObject({ apiReachable: false, familyId: null, lastKnownFamilyId: "fam-1" });
+
+    routes.set(FAMILY, membership());
+    await act(async () => app.refreshFamily(true));
+    expect(app).toMatchObject({ apiReachable: true, familyId: "fam-1" });
+  });
+
   it("auth service down at start: the remembered id is kept and nothing is cleared on the device", async () => {
     await AsyncStorage.setItem(LAST_FAMILY, "fam-1");
     fakeSupabase.setStoredSession(fakeSession());

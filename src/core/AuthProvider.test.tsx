@@ -133,7 +133,7 @@ describe("start", () => {
     expect(fakeSupabase.auth.getSession).toHaveBeenCalledTimes(reads);
   });
 
-  it("ends the start after 8 s of a slow read and ignores its late result", async () => {
+  it("ends the start after 8 s of a slow read while the service is silent, then takes up its late result", async () => {
     jest.useFakeTimers();
     let answer!: (value: unknown) => void;
     fakeSupabase.auth.getSession.mockImplementationOnce(
@@ -145,11 +145,61 @@ describe("start", () => {
       await jest.advanceTimersByTimeAsync(8000);
     });
     expect(auth).toMatchObject({ initializing: false, supabaseReachable: false, session: null });
+    routes.set(SETTINGS, json(200, {}));
+    fakeSupabase.setStoredSession(fakeSession({ id: "late" }));
     await act(async () => {
-      answer({ data: { session: fakeSession() }, error: null });
+      answer({ data: { session: fakeSession({ id: "late" }) }, error: null });
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(auth.session).toBeNull();
+    // A definite answer came after all: the session is known and the service asked again.
+    expect(auth).toMatchObject({ sessionKnown: true, supabaseReachable: true });
+    expect(auth.user?.id).toBe("late");
+  });
+
+  it("keeps waiting for a read slowed by a held token refresh while the service answers its probe", async () => {
+    jest.useFakeTimers();
+    fakeSupabase.setStoredSession(fakeSession({ id: "u1" }));
+    fakeSupabase.auth.getSession.mockImplementationOnce(
+      () =>
+        new Promise((resolve) =>
+          setTimeout(() => resolve({ data: { session: fakeSession({ id: "u1" }) }, error: null }), 8500),
+        ) as never,
+    );
+    mount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(8000);
+    });
+    expect(auth).toMatchObject({ initializing: true, supabaseReachable: true, sessionKnown: false });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(auth).toMatchObject({ initializing: false, supabaseReachable: true, sessionKnown: true });
+    expect(auth.user?.id).toBe("u1");
+  });
+
+  it("gives a read up after 30 s even while the service answers", async () => {
+    jest.useFakeTimers();
+    fakeSupabase.auth.getSession.mockImplementationOnce(() => new Promise(() => {}) as never);
+    mount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(29_000);
+    });
+    expect(auth.initializing).toBe(true);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(auth).toMatchObject({ initializing: false, sessionKnown: false, session: null });
+  });
+
+  it.each([
+    ["a retryable fetch error", { name: "AuthRetryableFetchError", message: "fetch failed", status: 0 }],
+    ["a 503", { name: "AuthUnknownError", message: "{}", status: 503 }],
+  ])("does not count a read that met %s as signed out", async (_case, error) => {
+    fakeSupabase.setStoredSession(fakeSession({ id: "u1", expiresAt: 1 }));
+    fakeSupabase.auth.getSession.mockResolvedValueOnce({ data: { session: null }, error } as never);
+    mount();
+    await waitFor(() => expect(auth.initializing).toBe(false));
+    expect(auth).toMatchObject({ sessionKnown: false, supabaseReachable: false });
   });
 
   it("follows auth state events", async () => {

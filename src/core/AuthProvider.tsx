@@ -13,7 +13,7 @@ import {
 import { apiJson } from "./apiClient";
 import { readMobileEnv, withoutTrailingSlash } from "./config";
 import { PUBLIC_WEB_URL } from "./constants";
-import { errorText, isNetworkLikeError, withTimeout } from "./network";
+import { errorText, isNetworkLikeError, probeReachable, withTimeout } from "./network";
 import { unregisterPushToken } from "./notifications";
 import { clearPendingOnboarding, loadPendingOnboarding } from "./pendingOnboarding";
 import { supabase } from "./supabase";
@@ -39,10 +39,29 @@ export type AuthContextValue = {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 const SESSION_READ_TIMEOUT_MS = 8000;
+// How long a slow read is waited for while the service answers its probe: the client's own budget
+// for retrying a token refresh.
+const SESSION_READ_LIMIT_MS = 30000;
 const PROBE_TIMEOUT_MS = 10000;
-const SIGN_OUT_TEXTS = ["does not exist", "invalid token", "jwt"];
+const UNKNOWN_USER_TEXTS = ["does not exist", "invalid token", "jwt"];
 
 type UserCheck = "valid" | "invalid" | "unreachable" | "unsure";
+type SessionRead = { reply: Awaited<ReturnType<typeof supabase.auth.getSession>> } | { failure: unknown };
+
+/** A failure that says nothing of the session: no reply, its time-out, or a 5xx. */
+function isUnreachableAuthError(error: AuthError | { name?: string; status?: unknown; message?: string }) {
+  const status = typeof error.status === "number" ? error.status : undefined;
+  return (
+    error.name === "AuthRetryableFetchError" ||
+    isNetworkLikeError(error) ||
+    (status !== undefined && status >= 500)
+  );
+}
+
+/** The operation's outcome when it settles within `ms`, else null. */
+function settleWithin<T>(operation: Promise<T>, ms: number): Promise<T | null> {
+  return withTimeout(operation, ms).catch(() => null);
+}
 
 /**
  * Only a definite answer counts against the stored session; a check that could not reach the
@@ -52,18 +71,12 @@ export function judgeUserCheck(user: User | null, error: AuthError | null): User
   if (!error) return user ? "valid" : "invalid";
   const text = errorText(error).toLowerCase();
   const status = typeof error.status === "number" ? error.status : undefined;
-  if (
-    error.name === "AuthRetryableFetchError" ||
-    isNetworkLikeError(error) ||
-    (status !== undefined && status >= 500)
-  ) {
-    return "unreachable";
-  }
+  if (isUnreachableAuthError(error)) return "unreachable";
   if (
     status === 401 ||
     status === 403 ||
     status === 404 ||
-    SIGN_OUT_TEXTS.some((word) => text.includes(word))
+    UNKNOWN_USER_TEXTS.some((word) => text.includes(word))
   ) {
     return "invalid";
   }
@@ -79,6 +92,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const mounted = useRef(true);
   const knownRef = useRef(false);
   const applyingOnboarding = useRef(false);
+  // The last probe's answer, null before the first; and the session read in progress, if any.
+  const probed = useRef<boolean | null>(null);
+  const reading = useRef<Promise<void> | null>(null);
 
   const markKnown = useCallback(() => {
     knownRef.current = true;
@@ -100,55 +116,77 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const loadSession = useCallback(async () => {
-    // Its time-out or a thrown failure leaves the session undetermined.
-    const read = await withTimeout(supabase.auth.getSession(), SESSION_READ_TIMEOUT_MS).catch(() => null);
-    if (!mounted.current) return;
-    if (!read) {
-      setSupabaseReachable(false);
-    } else if (read.error) {
-      if (isNetworkLikeError(read.error)) setSupabaseReachable(false);
-      else {
-        knownRef.current = true;
-        setSessionKnown(true);
-        setSession(null);
+  const probe = useCallback(async () => {
+    const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
+    const reachable = await probeReachable(`${withoutTrailingSlash(supabaseUrl)}/auth/v1/settings`, {
+      headers: { apikey: supabaseAnonKey },
+      ms: PROBE_TIMEOUT_MS,
+      alsoFine: [401, 403],
+    });
+    probed.current = reachable;
+    if (mounted.current) setSupabaseReachable(reachable);
+    return reachable;
+  }, []);
+
+  /** Takes up a settled read; true when it gave a definite answer. */
+  const applyRead = useCallback(
+    (read: SessionRead): boolean => {
+      if (!mounted.current) return false;
+      setInitializing(false);
+      if ("failure" in read || (read.reply.error && isUnreachableAuthError(read.reply.error))) {
+        setSupabaseReachable(false);
+        return false;
       }
-    } else {
-      knownRef.current = true;
-      setSessionKnown(true);
-      setSession(read.data.session ?? null);
-      if (read.data.session) void checkUser();
-    }
-    setInitializing(false);
-  }, [checkUser]);
+      markKnown();
+      const restored = read.reply.error ? null : (read.reply.data.session ?? null);
+      setSession(restored);
+      if (restored) void checkUser();
+      return true;
+    },
+    [checkUser, markKnown],
+  );
+
+  const loadSession = useCallback((): Promise<void> => {
+    if (reading.current) return reading.current;
+    const read: Promise<SessionRead> = supabase.auth.getSession().then(
+      (reply) => ({ reply }),
+      (failure: unknown) => ({ failure }),
+    );
+    const run = (async () => {
+      let settled = await settleWithin(read, SESSION_READ_TIMEOUT_MS);
+      // A service that answers its probe is being slow, not down: a token refresh held on the way
+      // ends the read later, and giving up meanwhile would show the connection screen for nothing.
+      if (!settled && probed.current === true) {
+        settled = await settleWithin(read, SESSION_READ_LIMIT_MS - SESSION_READ_TIMEOUT_MS);
+      }
+      if (!mounted.current) return;
+      if (settled) {
+        applyRead(settled);
+        return;
+      }
+      if (probed.current !== true) setSupabaseReachable(false);
+      setInitializing(false);
+      // The read goes on; a definite answer still counts, and the service is asked again then.
+      void read.then((late) => {
+        if (!mounted.current) return;
+        if (knownRef.current || applyRead(late)) void probe();
+      });
+    })().finally(() => {
+      reading.current = null;
+    });
+    reading.current = run;
+    return run;
+  }, [applyRead, probe]);
 
   const checkSupabaseConnection = useCallback(async () => {
-    const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
-    let reachable = false;
-    try {
-      const reply = await fetch(`${withoutTrailingSlash(supabaseUrl)}/auth/v1/settings`, {
-        method: "GET",
-        headers: { apikey: supabaseAnonKey, Accept: "application/json" },
-        signal: controller.signal,
-      });
-      reachable = (reply.status >= 200 && reply.status < 300) || reply.status === 401 || reply.status === 403;
-    } catch {
-      reachable = false;
-    } finally {
-      clearTimeout(timer);
-    }
-    if (mounted.current) setSupabaseReachable(reachable);
+    const reachable = await probe();
     if (reachable && !knownRef.current && mounted.current) void loadSession();
     return reachable;
-  }, [loadSession]);
+  }, [loadSession, probe]);
 
   useEffect(() => {
     mounted.current = true;
     void checkSupabaseConnection();
-    // Its state changes come after the read, not during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSession();
     const { data } = supabase.auth.onAuthStateChange((event, next) => {
       if (!mounted.current) return;

@@ -245,3 +245,48 @@ describe("failures and listeners", () => {
     expect(answer.text).not.toHaveBeenCalled();
   });
 });
+
+describe("a success whose body is lost", () => {
+  const withBody = (status: number, text: () => Promise<string>) =>
+    Object.assign(reply(status), { text: jest.fn(text) }) as Response;
+
+  it("fails as a network failure when the body stream breaks, and tells the listeners", async () => {
+    const listener = jest.fn();
+    const stop = onNetworkFailure(listener);
+    installFetch(() => withBody(200, () => Promise.reject(new TypeError("network connection was lost"))));
+    await expect(apiJson("/families/me")).rejects.toThrow(
+      "Network request failed: the reply could not be read (network connection was lost)",
+    );
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it.each([
+    ["a 200", 200, /^Request timed out after 12s/],
+    ["a 404", 404, /^API 404: Not Found$/],
+  ])("bounds the reading of %s's stalled body by the request's time-out", async (_case, status, failure) => {
+    jest.useFakeTimers();
+    installFetch(() =>
+      Object.assign(
+        withBody(status, () => new Promise<string>(() => {})),
+        { statusText: "Not Found" },
+      ),
+    );
+    const outcome = apiJson("/families/me").catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(12_000);
+    expect(((await outcome) as Error).message).toMatch(failure);
+  });
+
+  it("counts the time-out from the sending, not from the session read", async () => {
+    jest.useFakeTimers();
+    fakeSupabase.setStoredSession(fakeSession());
+    fakeSupabase.auth.getSession.mockImplementationOnce(
+      () =>
+        new Promise((resolve) => setTimeout(() => resolve({ data: { session: null }, error: null }), 5000)),
+    );
+    installFetch(() => new Promise((resolve) => setTimeout(() => resolve(json(200, { ok: 1 })), 11_000)));
+    const outcome = apiJson("/profile").catch((e: Error) => e);
+    await jest.advanceTimersByTimeAsync(16_500);
+    expect(await outcome).toEqual({ ok: 1 });
+  });
+});

@@ -6,7 +6,7 @@ const SESSION_TIMEOUT_MS = 8000;
 const REQUEST_TIMEOUT_MS = 12000;
 // A token this close to its expiry is refreshed before it is sent.
 const REFRESH_MARGIN_S = 30;
-const SIGN_OUT_TEXTS = ["invalid token", "invalid jwt", "does not exist", "unauthorized"];
+const REJECTED_TOKEN_TEXTS = ["invalid token", "invalid jwt", "does not exist", "unauthorized"];
 
 const { apiBaseUrl } = readMobileEnv();
 
@@ -59,57 +59,107 @@ function headersOf(init: RequestInit, session: Session): Record<string, string> 
   return headers;
 }
 
-/** One backend request with the user's token; the raw reply, whatever its status. */
-export async function apiFetch(path: string, init: RequestInit = {}): Promise<Response> {
-  const session = await currentSession();
+function transportFailure(error: unknown, timedOut: boolean): Error {
+  const message = error instanceof Error ? error.message : String(error);
+  if (timedOut || (error instanceof Error && error.name === "AbortError") || /abort/i.test(message)) {
+    console.log(`[API] ${TIMEOUT_MESSAGE}`);
+    return new Error(TIMEOUT_MESSAGE);
+  }
+  if (!/network request failed|failed to fetch|networkerror/i.test(message))
+    console.log("[API] Network error:", error);
+  return new Error(`Network request failed: ${message}`);
+}
+
+/** A time-out for one request, from its sending to the end of its body. */
+function requestTimer() {
+  const controller = new AbortController();
+  let timedOut = false;
+  let onTimeout: () => void = () => {};
+  const expired = new Promise<never>((_, reject) => {
+    onTimeout = () => reject(new Error("aborted: time-out"));
+  });
+  // Only raced against reads that may never settle; unobserved otherwise.
+  expired.catch(() => {});
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+    onTimeout();
+  }, REQUEST_TIMEOUT_MS);
+  return {
+    signal: controller.signal,
+    expired,
+    timedOut: () => timedOut,
+    stop: () => clearTimeout(timer),
+  };
+}
+
+type Timer = ReturnType<typeof requestTimer>;
+
+async function send(path: string, init: RequestInit, session: Session, timer: Timer) {
   const headers = headersOf(init, session);
   // The caller's own signal is replaced: only the time-out ends a request.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    return await fetch(joinUrl(apiBaseUrl, path), { ...init, headers, signal: controller.signal });
+    return await fetch(joinUrl(apiBaseUrl, path), { ...init, headers, signal: timer.signal });
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    if ((error instanceof Error && error.name === "AbortError") || /abort/i.test(message)) {
-      console.log(`[API] ${TIMEOUT_MESSAGE}`);
-      throw new Error(TIMEOUT_MESSAGE);
-    }
-    if (!/network request failed|failed to fetch|networkerror/i.test(message))
-      console.log("[API] Network error:", error);
-    throw new Error(`Network request failed: ${message}`);
-  } finally {
-    clearTimeout(timer);
+    throw transportFailure(error, timer.timedOut());
   }
 }
 
-async function bodyText(reply: Response): Promise<string> {
+/** One backend request with the user's token; the raw reply, whatever its status. */
+export async function apiFetch(path: string, init: RequestInit = {}): Promise<Response> {
+  const session = await currentSession();
+  const timer = requestTimer();
   try {
-    return await reply.text();
-  } catch {
-    return "";
+    return await send(path, init, session, timer);
+  } finally {
+    timer.stop();
+  }
+}
+
+function tellListeners(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch {
+      // One faulty listener must not keep the others from hearing of the failure.
+    }
   }
 }
 
 /** A backend call: the reply's JSON, or undefined for 204 and empty bodies; failures as "API <status>: …". */
 export async function apiJson<T = unknown>(path: string, init: RequestInit = {}): Promise<T> {
+  let timer: Timer | null = null;
   let reply: Response;
+  let text: string;
   try {
-    reply = await apiFetch(path, init);
-  } catch (error) {
-    if (isNetworkError(error)) {
-      for (const listener of [...listeners]) {
-        try {
-          listener();
-        } catch {
-          // One faulty listener must not keep the others from hearing of the failure.
-        }
+    try {
+      const session = await currentSession();
+      timer = requestTimer();
+      reply = await send(path, init, session, timer);
+    } catch (error) {
+      if (isNetworkError(error)) tellListeners();
+      throw error;
+    }
+    if (reply.status === 204) return undefined as T;
+    const ok = reply.status >= 200 && reply.status < 300;
+    try {
+      // A stalled body is bounded by the same time-out as the request.
+      text = await Promise.race([reply.text(), timer.expired]);
+    } catch (error) {
+      // An error reply fails on its status anyway; a success whose body is lost is no success.
+      if (!ok) text = "";
+      else {
+        const failure = timer.timedOut()
+          ? transportFailure(error, true)
+          : new Error(`Network request failed: the reply could not be read (${errorText(error)})`);
+        tellListeners();
+        throw failure;
       }
     }
-    throw error;
+  } finally {
+    timer?.stop();
   }
   if (reply.status >= 200 && reply.status < 300) {
-    if (reply.status === 204) return undefined as T;
-    const text = await bodyText(reply);
     if (!text) return undefined as T;
     try {
       return JSON.parse(text) as T;
@@ -117,8 +167,7 @@ export async function apiJson<T = unknown>(path: string, init: RequestInit = {})
       throw new Error(`API: invalid JSON response (${errorText(error)})`);
     }
   }
-  const text = await bodyText(reply);
-  if (reply.status === 401 && SIGN_OUT_TEXTS.some((word) => text.toLowerCase().includes(word))) {
+  if (reply.status === 401 && REJECTED_TOKEN_TEXTS.some((word) => text.toLowerCase().includes(word))) {
     try {
       // This device only: the user's other phones keep their sessions.
       await supabase.auth.signOut({ scope: "local" });

@@ -64,8 +64,6 @@ export function readMobileEnv(): MobileEnv {
   return cached;
 }
 
-export const getConfig = readMobileEnv;
-
 /** One trailing "/" removed, for the plain probes that append their own path. */
 export function withoutTrailingSlash(url: string): string {
   return url.endsWith("/") ? url.slice(0, -1) : url;

@@ -32,7 +32,7 @@ export function routeForDeepLink(url: string): DeepLinkRoute | null {
 /** The parts of the root navigation reference that the routing uses. */
 export type NavigationTarget = {
   isReady(): boolean;
-  getRootState(): { index: number; routes: { name: string }[] } | undefined;
+  getRootState(): { index: number; routes: { name: string }[]; routeNames?: string[] } | undefined;
   navigate<Name extends keyof RouteParams>(name: Name, params?: RouteParams[Name]): void;
   dispatch(action: ReturnType<typeof StackActions.popTo>): void;
 };
@@ -50,8 +50,12 @@ export function openTab(navigation: NavigationTarget, tab: TabName): void {
   }
 }
 
-export function openDeepLinkRoute(navigation: NavigationTarget, route: DeepLinkRoute): void {
-  if (!navigation.isReady()) return;
+/** Opens the route; false when the shown container cannot (not ready, or a stack without that route). */
+export function openDeepLinkRoute(navigation: NavigationTarget, route: DeepLinkRoute): boolean {
+  if (!navigation.isReady()) return false;
+  const names = navigation.getRootState()?.routeNames;
+  if (names && !names.includes(route.name)) return false;
   if (route.name === "MainTabs") openTab(navigation, route.tab);
   else navigation.navigate("RecipeDetail", { recipeId: route.recipeId });
+  return true;
 }

@@ -1,14 +1,16 @@
 // The core services: configuration, the service and API clients, the session and family contexts,
 // device preferences, push notifications and link routing.
 export * from "./types";
-export { getConfig, getEnvValue, readMobileEnv, ENV_NAMES } from "./config";
+export { getEnvValue, readMobileEnv, ENV_NAMES } from "./config";
 export { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, PUBLIC_WEB_HOST, PUBLIC_WEB_URL } from "./constants";
 export {
   errorText,
   extractStatus,
+  failureMessage,
   fetchWithTimeout,
   isNetworkError,
   isNetworkLikeError,
+  probeReachable,
   withTimeout,
 } from "./network";
 export { supabase } from "./supabase";
@@ -50,6 +52,7 @@ export {
   handleDeepLinkUrl,
   registerForPushNotifications,
   registerStaplesCategory,
+  routeLaunchLink,
   setNotificationSoundEnabled,
   setupNotificationListeners,
   STAPLES_CATEGORY,
@@ -63,3 +66,4 @@ export {
   setPendingInvite,
   takePendingInvite,
 } from "./links";
+export { markLaunchUrlUsed, pendingLaunchUrl, resetLaunchUrl, type LaunchLinkUse } from "./launchUrl";

@@ -2,9 +2,11 @@ import { hanging, installFetch, reply } from "./testing/fakeFetch";
 import {
   errorText,
   extractStatus,
+  failureMessage,
   fetchWithTimeout,
   isNetworkError,
   isNetworkLikeError,
+  probeReachable,
   withTimeout,
 } from "./network";
 
@@ -109,5 +111,47 @@ describe("fetchWithTimeout", () => {
     const error = await pending.catch((e: unknown) => e);
     expect((error as Error).name).toBe("AbortError");
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("the text a screen shows for a failure", () => {
+  it.each([
+    ['API 404: {"error":"Code d\'invitation invalide"}', "Code d'invitation invalide"],
+    ['API 400: {"message":"name is required"}', "name is required"],
+    ['API 409: {"error":"","message":"already a member"}', "already a member"],
+    ['API 500: {"error":{"code":1}}', 'API 500: {"error":{"code":1}}'],
+    ["API 503: Service Unavailable", "API 503: Service Unavailable"],
+    ["API: invalid JSON response (x)", "API: invalid JSON response (x)"],
+    ["Network request failed: offline", "Network request failed: offline"],
+  ])("%j shows %j", (message, shown) => {
+    expect(failureMessage(new Error(message))).toBe(shown);
+  });
+});
+
+describe("reachability probe", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [200, [], true],
+    [204, [], true],
+    [401, [401, 403], true],
+    [401, [], false],
+    [503, [], false],
+  ])("a %d reply (also fine: %j) reads as reachable: %s", async (status, alsoFine, reachable) => {
+    const { calls } = installFetch(() => reply(status));
+    await expect(
+      probeReachable("http://svc/health", { ms: 1000, alsoFine, headers: { apikey: "k" } }),
+    ).resolves.toBe(reachable);
+    expect(calls[0].init.headers).toEqual({ Accept: "application/json", apikey: "k" });
+  });
+
+  it("reads a refusal or a reply slower than its limit as unreachable", async () => {
+    installFetch(() => Promise.reject(new TypeError("Failed to fetch")));
+    await expect(probeReachable("http://svc/health", { ms: 1000 })).resolves.toBe(false);
+    jest.useFakeTimers();
+    installFetch(hanging);
+    const outcome = probeReachable("http://svc/health", { ms: 1000 });
+    await jest.advanceTimersByTimeAsync(1000);
+    await expect(outcome).resolves.toBe(false);
   });
 });

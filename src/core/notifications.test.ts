@@ -252,6 +252,35 @@ describe("listeners", () => {
   });
 
   it.each([
+    ["a container that is not ready", { isReady: () => false }],
+    [
+      "the connection screen",
+      {
+        getRootState: () => ({
+          index: 0,
+          routes: [{ name: "ConnectionError" }],
+          routeNames: ["ConnectionError"],
+        }),
+      },
+    ],
+  ])("keeps the launch link that meets %s for the next set-up", async (_case, unready) => {
+    linking.getInitialURL.mockResolvedValue("dromi://meals?screen=Meals");
+    const mod = load();
+    const blocked = { ...navigation(), ...unready };
+    mod.setupNotificationListeners(blocked as ReturnType<typeof navigation>)();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(blocked.navigate).not.toHaveBeenCalled();
+
+    const main = navigation(["MainTabs"]);
+    mod.setupNotificationListeners(main)();
+    await new Promise((resolve) => setImmediate(resolve));
+    await mod.routeLaunchLink(main);
+    expect(main.navigate).toHaveBeenCalledTimes(1);
+    expect(main.navigate).toHaveBeenCalledWith("MainTabs", { screen: "Meals" });
+    expect(linking.getInitialURL).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ["dromi://recipe?id=%20abc%20", ["RecipeDetail", { recipeId: "abc" }]],
     ["dromi://recipe?id=3f2a9c1e-7b4d-4e8a-9c0f-1a2b3c4d5e6f", null],
     ["https://dromi.app/join/FAM-1234", null],

@@ -3,6 +3,7 @@ import * as Linking from "expo-linking";
 
 import { apiJson } from "./apiClient";
 import { openDeepLinkRoute, openTab, routeForDeepLink, type NavigationTarget } from "./deepLinks";
+import { markLaunchUrlUsed, pendingLaunchUrl } from "./launchUrl";
 import { errorText } from "./network";
 import { getNotificationsSilent, setNotificationsSilent } from "./preferences";
 import { pushPlatform, pushSupported, type NotificationResponse } from "./pushPlatform";
@@ -155,21 +156,25 @@ async function handleNotificationResponse(response: NotificationResponse, naviga
   if (data?.screen === "Meals") openTab(navigation, "Meals");
 }
 
-// The launch link is routed once per process, not again each time the listeners are reinstalled.
-let launchUrlTaken = false;
+/**
+ * Routes the launch link when the main stack can take it; it stays pending otherwise (a container
+ * that is not ready, the connection screen), for the next call.
+ */
+export async function routeLaunchLink(navigation: NavigationTarget): Promise<void> {
+  const url = await pendingLaunchUrl("route");
+  if (!url) return;
+  const route = routeForDeepLink(url);
+  if (!route) {
+    markLaunchUrlUsed("route");
+    return;
+  }
+  if (openDeepLinkRoute(navigation, route)) markLaunchUrlUsed("route");
+}
 
 /** Routes incoming links and notification responses onto screens; returns the undo function. */
 export function setupNotificationListeners(navigation: NavigationTarget): () => void {
   const urlSubscription = Linking.addEventListener("url", ({ url }) => handleDeepLinkUrl(url, navigation));
-  if (!launchUrlTaken) {
-    launchUrlTaken = true;
-    Linking.getInitialURL().then(
-      (url) => {
-        if (url) handleDeepLinkUrl(url, navigation);
-      },
-      () => {},
-    );
-  }
+  void routeLaunchLink(navigation);
   const responseSubscription = pushPlatform.addNotificationResponseReceivedListener((response) => {
     void handleNotificationResponse(response, navigation);
   });

@@ -1,53 +1,29 @@
-// The kit's single entry: tokens, components, feedback, toasts, splash gate, tour targets, avatars
-// and the shared widgets.
-export * from "./kit";
+// The kit's single entry: the theme tokens and style builders, the kit's components and the
+// feedback slots. Everything else of src/ui is imported from its own module: toasts from
+// "@/ui/toast/ToastProvider", haptics from "@/ui/haptics", the splash gate from "@/ui/splashGate",
+// tour targets from "@/ui/tourTargets", avatars from "@/ui/avatar/...", the widgets from
+// "@/ui/widgets" and the theme preference from "@/ui/themePreference".
 export {
-  initializeThemePreference,
-  onThemeChange,
-  resolveThemeMode,
-  updateThemePreference,
-  type ThemePreference,
-  type ThemeState,
-} from "./themePreference";
-export {
-  DEFAULT_TOAST_MS,
-  TOAST_FADE_MS,
-  ToastProvider,
-  useToast,
-  type ShowToast,
-  type ToastContextValue,
-  type ToastType,
-} from "./toast/ToastProvider";
-export {
-  holdSplash,
-  isSplashHeld,
-  onSplashGateChange,
-  releaseSplash,
-  type SplashHoldReason,
-} from "./splashGate";
-export {
-  TourTarget,
-  clipTourRect,
-  measureTourTargets,
-  tourDemo,
-  tourOriginRef,
-  useTourTarget,
-  type TourRect,
-  type TourTargetKey,
-  type TourTargetProps,
-} from "./tourTargets";
-export {
-  AVATAR_LOOKS,
-  CocotteDrawing,
-  DEFAULT_PROFILE_ICON,
-  PROFILE_ICON_NAMES,
-  resolveIcon,
-  type AvatarLook,
-  type AvatarLookName,
-} from "./avatar/looks";
-export { AVATAR_TRANSITIONS, type AvatarTransition } from "./avatar/transitions";
-export { MascotAvatar, type MascotAvatarProps } from "./avatar/MascotAvatar";
-export { MascotFace, type MascotFaceProps } from "./avatar/MascotFace";
-export { SWAP_GRACE_MS, SwappingAvatar, type SwappingAvatarProps } from "./avatar/SwappingAvatar";
-export { useEyeLife } from "./avatar/useEyeLife";
-export * from "./widgets";
+  BRAND_COLORS,
+  applyResolvedTheme,
+  categoryMapTint,
+  categoryTint,
+  getResolvedThemeMode,
+  hardShadow,
+  inkBorder,
+  shadowSeam,
+  theme,
+  themedStyles,
+  type BrutalSize,
+  type ThemeColors,
+  type ThemeMode,
+} from "./theme";
+export { setPressFeedback, setSwitchFeedback, triggerPressFeedback, triggerSwitchFeedback } from "./feedback";
+export { Badge, type BadgeProps, type BadgeTone } from "./kit/Badge";
+export { BrutalPressable, type BrutalPressableProps } from "./kit/BrutalPressable";
+export { BrutalSwitch, type BrutalSwitchProps } from "./kit/BrutalSwitch";
+export { Button, type ButtonProps, type ButtonVariant } from "./kit/Button";
+export { Card, type CardProps } from "./kit/Card";
+export { Input, type InputProps } from "./kit/Input";
+export { Screen, type ScreenProps } from "./kit/Screen";
+export { Text, type TextProps, type TextVariant, type TextWeight } from "./kit/Text";

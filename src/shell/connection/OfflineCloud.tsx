@@ -2,7 +2,9 @@ import { useEffect, useState } from "react";
 import { Animated, Easing, StyleSheet } from "react-native";
 import Svg, { Circle, G, Rect } from "react-native-svg";
 
-import { NATIVE_DRIVER, readReduceMotion, theme } from "@/ui";
+import { theme } from "@/ui";
+import { NATIVE_DRIVER } from "@/ui/animation";
+import { readReduceMotion } from "@/ui/reduceMotion";
 
 // The cloud keeps its own colours in both themes; only its outline and shadow follow the ink.
 const CLOUD_FACE = "#2F9BFF";

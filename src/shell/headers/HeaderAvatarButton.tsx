@@ -2,7 +2,8 @@ import { StyleSheet, View } from "react-native";
 
 import { useAppState } from "@/core";
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, MascotAvatar, theme } from "@/ui";
+import { BrutalPressable, theme } from "@/ui";
+import { MascotAvatar } from "@/ui/avatar/MascotAvatar";
 
 import { goToSettingsRoot } from "./goToSettingsRoot";
 

@@ -5,7 +5,8 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, Text, theme, useTourTarget } from "@/ui";
+import { BrutalPressable, Text, theme } from "@/ui";
+import { useTourTarget } from "@/ui/tourTargets";
 
 import { AppLogo } from "./AppLogo";
 import { HeaderAvatarButton } from "./HeaderAvatarButton";

@@ -8,8 +8,13 @@ export function goToSettingsRoot(): void {
   if (!navigation.isReady()) return;
   const state = navigation.getRootState();
   // Only the main stack has a settings menu; the other containers have nowhere to go.
-  if (!state?.routeNames?.includes("Settings")) return;
-  const routes = state.routes ?? [];
+  if (state?.routeNames && !state.routeNames.includes("Settings")) return;
+  const routes = state?.routes ?? [];
+  // A state without routes yet (a container still taking its first) has nothing to go back to.
+  if (routes.length === 0) {
+    navigation.navigate("Settings");
+    return;
+  }
   if (routes[routes.length - 1]?.name === "Settings") return;
   if (routes.some((route) => route.name === "Settings")) navigation.dispatch(StackActions.popTo("Settings"));
   else navigation.navigate("Settings");

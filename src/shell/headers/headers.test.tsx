@@ -86,3 +86,15 @@ it("does nothing before a container is ready", () => {
   expect(rootNavigationRef.isReady()).toBe(false);
   expect(() => goToSettingsRoot()).not.toThrow();
 });
+
+it.each([
+  ["holds no routes", { routes: [], routeNames: ["MainTabs", "Settings"] }],
+  ["is not there yet", undefined],
+])("navigates to the settings menu when the root state %s", (_case, state) => {
+  jest.spyOn(rootNavigationRef, "isReady").mockReturnValue(true);
+  jest.spyOn(rootNavigationRef, "getRootState").mockReturnValue(state as never);
+  const navigate = jest.spyOn(rootNavigationRef, "navigate").mockImplementation(() => {});
+  goToSettingsRoot();
+  expect(navigate).toHaveBeenCalledWith("Settings");
+  jest.restoreAllMocks();
+});

@@ -3,7 +3,8 @@ import * as Haptics from "expo-haptics";
 import { useEffect, useState } from "react";
 
 import { setupNotificationListeners } from "@/core";
-import { holdSplash, isSplashHeld, releaseSplash, setHapticsDisabledInMemory } from "@/ui";
+import { holdSplash, isSplashHeld, releaseSplash } from "@/ui/splashGate";
+import { setHapticsDisabledInMemory } from "@/ui/haptics";
 
 import { rootNavigationRef } from "../navigation";
 import { AppNavigator } from "./AppNavigator";
@@ -18,6 +19,9 @@ jest.mock("@/core", () => {
     useAppState: () => f.app,
     useExperimentalFeatures: () => require("./testing").useFakeExperimentalFeatures(),
     setupNotificationListeners: jest.fn(() => f.notificationUndo),
+    routeLaunchLink: jest.fn(async () => {}),
+    pendingLaunchUrl: jest.requireActual("@/core/launchUrl").pendingLaunchUrl,
+    markLaunchUrlUsed: jest.requireActual("@/core/launchUrl").markLaunchUrlUsed,
     parseRecipeLink: jest.requireActual("@/core/links").parseRecipeLink,
     getHapticsDisabled: async () => false,
     getSelectedStoreId: async () => null,
@@ -112,19 +116,21 @@ afterEach(() => {
 
 describe("the gate", () => {
   it.each`
-    state                                                                   | shown
-    ${{ auth: { initializing: true } }}                                     | ${"spinner"}
-    ${{ app: { familyLoading: true } }}                                     | ${"spinner"}
-    ${{ auth: { supabaseReachable: null } }}                                | ${"spinner"}
-    ${{ app: { apiReachable: null } }}                                      | ${"spinner"}
-    ${{ auth: { session: null }, app: { apiReachable: null } }}             | ${"Auth"}
-    ${{ auth: { supabaseReachable: false, session: null } }}                | ${"Pas de connexion internet"}
-    ${{ auth: { supabaseReachable: false }, app: { apiReachable: false } }} | ${"Pas de connexion internet"}
-    ${{ app: { apiReachable: false } }}                                     | ${"Dromi ne répond pas"}
-    ${{ auth: { session: null }, app: { apiReachable: false } }}            | ${"Auth"}
-    ${{}}                                                                   | ${"Shopping"}
-    ${{ app: { familyId: null } }}                                          | ${"Shopping"}
-    ${{ app: { familyId: null, lastKnownFamilyId: null } }}                 | ${"FamilySetup"}
+    state                                                                         | shown
+    ${{ auth: { initializing: true } }}                                           | ${"spinner"}
+    ${{ app: { familyLoading: true } }}                                           | ${"spinner"}
+    ${{ auth: { supabaseReachable: null } }}                                      | ${"spinner"}
+    ${{ app: { apiReachable: null } }}                                            | ${"spinner"}
+    ${{ auth: { session: null }, app: { apiReachable: null } }}                   | ${"Auth"}
+    ${{ auth: { supabaseReachable: false, session: null } }}                      | ${"Pas de connexion internet"}
+    ${{ auth: { supabaseReachable: false }, app: { apiReachable: false } }}       | ${"Pas de connexion internet"}
+    ${{ app: { apiReachable: false } }}                                           | ${"Dromi ne répond pas"}
+    ${{ auth: { session: null }, app: { apiReachable: false } }}                  | ${"Auth"}
+    ${{ auth: { session: null, sessionKnown: false } }}                           | ${"spinner"}
+    ${{ auth: { session: null, sessionKnown: false, supabaseReachable: false } }} | ${"Pas de connexion internet"}
+    ${{}}                                                                         | ${"Shopping"}
+    ${{ app: { familyId: null } }}                                                | ${"Shopping"}
+    ${{ app: { familyId: null, lastKnownFamilyId: null } }}                       | ${"FamilySetup"}
   `("shows $shown for $state", async ({ state, shown }) => {
     Object.assign(fakes.auth, state.auth);
     Object.assign(fakes.app, state.app);
@@ -220,9 +226,22 @@ describe("the main stack", () => {
     fakes.auth.session = null;
     await update(() => {});
     act(() => rootNavigationRef.navigate("CheckEmail", { email: "a@b.c", password: "Secret-123!" }));
-    expect(screen.getByTestId("screen-CheckEmail")).toBeTruthy();
+    expect(await screen.findByTestId("screen-CheckEmail")).toBeTruthy();
     expect(getSavedNavigationState()).toBe(saved);
     expect(JSON.stringify(getSavedNavigationState())).not.toContain("Secret-123!");
+  });
+
+  it("tries the launch link again when the main stack replaces the connection screen", async () => {
+    const { routeLaunchLink } = jest.requireMock("@/core") as { routeLaunchLink: jest.Mock };
+    fakes.app.apiReachable = false;
+    const { rerender } = await show();
+    expect(screen.getByText("Dromi ne répond pas")).toBeTruthy();
+    expect(setupNotificationListeners).toHaveBeenCalledTimes(1);
+    fakes.app.apiReachable = true;
+    rerender(<Root />);
+    await settle();
+    expect(setupNotificationListeners).toHaveBeenCalledTimes(2);
+    expect(routeLaunchLink).toHaveBeenCalledWith(rootNavigationRef);
   });
 
   it("keeps the push and link listeners installed only while a session and a family are there", async () => {
@@ -248,7 +267,7 @@ describe("the tabs", () => {
     act(() => setFakeExperimentalFeatures(true));
     expect(screen.getByTestId("tab-Store")).toBeTruthy();
     fireEvent.press(screen.getByTestId("tab-Store"));
-    expect(screen.getByTestId("screen-Store")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Store")).toBeTruthy();
     act(() => setFakeExperimentalFeatures(false));
     expect(screen.queryByTestId("tab-Store")).toBeNull();
     expect(screen.getByTestId("screen-Shopping")).toBeTruthy();
@@ -260,7 +279,7 @@ describe("the tabs", () => {
     fireEvent.press(screen.getByTestId("tab-Meals"));
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(2);
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledWith("segment-tick");
-    expect(screen.getByTestId("screen-Meals")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Meals")).toBeTruthy();
     setHapticsDisabledInMemory(true);
     fireEvent.press(screen.getByTestId("tab-Gallery"));
     expect(Haptics.performAndroidHapticsAsync).toHaveBeenCalledTimes(2);
@@ -271,7 +290,7 @@ describe("the tabs", () => {
     act(() => rootNavigationRef.navigate("Settings"));
     act(() => rootNavigationRef.navigate("MainTabs", { screen: "Gallery" }, { pop: true }));
     expect(rootRoutes()).toEqual(["MainTabs"]);
-    expect(screen.getByTestId("screen-Gallery")).toBeTruthy();
+    expect(await screen.findByTestId("screen-Gallery")).toBeTruthy();
   });
 
   it("goes back to the tabs for a meals link from above them, never stacking a second MainTabs", async () => {

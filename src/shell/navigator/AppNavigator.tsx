@@ -10,9 +10,10 @@ import {
 } from "@react-navigation/native-stack";
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from "react";
 
-import { setupNotificationListeners, useAppState, useAuth } from "@/core";
+import { routeLaunchLink, setupNotificationListeners, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
-import { getResolvedThemeMode, releaseSplash, theme } from "@/ui";
+import { getResolvedThemeMode, theme } from "@/ui";
+import { releaseSplash } from "@/ui/splashGate";
 
 import { ConnectionErrorScreen, type ConnectionErrorScreenProps } from "../connection/ConnectionErrorScreen";
 import { rootNavigationRef, type RouteParams } from "../navigation";
@@ -24,21 +25,42 @@ import {
   readLaunchRecipeLinkOnce,
   subscribePendingRecipe,
 } from "./recipeLinks";
+import {
+  accountScreen,
+  driveScreen,
+  screenOf,
+  recipesScreen,
+  settingsScreen,
+  shoppingScreen,
+  storeScreen,
+} from "./lazyScreens";
 import { chooseTree, isNavigatorLoading } from "./treeChoice";
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-// Screens are taken from their feature's module when first drawn (`getComponent`), so the first
-// screen waits only on the code of its own feature, not on that of every screen of the app.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const account = () => require("@/account") as typeof import("@/account");
-const drive = () => require("@/drive") as typeof import("@/drive");
-const recipes = () => require("@/recipes") as typeof import("@/recipes");
-const settings = () => require("@/settings") as typeof import("@/settings");
-const shopping = () => require("@/shopping") as typeof import("@/shopping");
-const store = () => require("@/store") as typeof import("@/store");
-const mainTabs = () => require("./MainTabs") as typeof import("./MainTabs");
-/* eslint-enable @typescript-eslint/no-require-imports */
+const mainTabsScreen = screenOf(() => import("./MainTabs"));
+
+// Made once: a lazy screen keeps its loaded code for the whole run.
+const screens = {
+  Auth: accountScreen("AuthScreen"),
+  RegisterWizard: accountScreen("RegisterWizardScreen"),
+  ForgotPassword: accountScreen("ForgotPasswordScreen"),
+  CheckEmail: accountScreen("CheckEmailScreen"),
+  FamilySetup: accountScreen("FamilySetupScreen"),
+  QrScan: accountScreen("QrScanScreen"),
+  MainTabs: mainTabsScreen("MainTabs"),
+  RecipeDetail: recipesScreen("RecipeDetailScreen"),
+  AddRecipe: recipesScreen("AddRecipeScreen"),
+  Settings: settingsScreen("SettingsScreen"),
+  SettingsAccount: settingsScreen("SettingsAccountScreen"),
+  SettingsProfile: settingsScreen("SettingsProfileScreen"),
+  SettingsApp: settingsScreen("SettingsAppScreen"),
+  SettingsFamily: accountScreen("SettingsFamilyScreen"),
+  Legal: settingsScreen("LegalScreen"),
+  Staples: shoppingScreen("StaplesScreen"),
+  FastShopping: storeScreen("FastShoppingScreen"),
+  LeclercDrive: driveScreen("LeclercDriveScreen"),
+};
 
 function screenOptions(): NativeStackNavigationOptions {
   return { headerShown: false, contentStyle: { backgroundColor: theme.colors.bg } };
@@ -62,24 +84,20 @@ function navigationTheme(): NavigationTheme {
 // No container gets a `linking` configuration: the signed-out stack carries passwords in its
 // parameters, and they must never reach the address bar or the browser history.
 
+// Drawn without a navigation container: it navigates nowhere, and a container of its own would
+// be built and torn down again on every start only to hold this one page.
 function ConnectionStack(props: ConnectionErrorScreenProps) {
-  return (
-    <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
-      <Stack.Navigator screenOptions={screenOptions()}>
-        <Stack.Screen name="ConnectionError">{() => <ConnectionErrorScreen {...props} />}</Stack.Screen>
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return <ConnectionErrorScreen {...props} />;
 }
 
 function SignedOutStack() {
   return (
     <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
       <Stack.Navigator screenOptions={screenOptions()}>
-        <Stack.Screen name="Auth" getComponent={() => account().AuthScreen} />
-        <Stack.Screen name="RegisterWizard" getComponent={() => account().RegisterWizardScreen} />
-        <Stack.Screen name="ForgotPassword" getComponent={() => account().ForgotPasswordScreen} />
-        <Stack.Screen name="CheckEmail" getComponent={() => account().CheckEmailScreen} />
+        <Stack.Screen name="Auth" getComponent={() => screens.Auth} />
+        <Stack.Screen name="RegisterWizard" getComponent={() => screens.RegisterWizard} />
+        <Stack.Screen name="ForgotPassword" getComponent={() => screens.ForgotPassword} />
+        <Stack.Screen name="CheckEmail" getComponent={() => screens.CheckEmail} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -97,10 +115,10 @@ function MainStack({
   // Read once per container: NavigationContainer only looks at its initial state when it mounts.
   const initialState = useMemo(() => initialStateFor(containerKey), [containerKey]);
   const setup = [
-    <Stack.Screen key="FamilySetup" name="FamilySetup" getComponent={() => account().FamilySetupScreen} />,
-    <Stack.Screen key="QrScan" name="QrScan" getComponent={() => account().QrScanScreen} />,
+    <Stack.Screen key="FamilySetup" name="FamilySetup" getComponent={() => screens.FamilySetup} />,
+    <Stack.Screen key="QrScan" name="QrScan" getComponent={() => screens.QrScan} />,
   ];
-  const tabs = <Stack.Screen key="MainTabs" name="MainTabs" getComponent={() => mainTabs().MainTabs} />;
+  const tabs = <Stack.Screen key="MainTabs" name="MainTabs" getComponent={() => screens.MainTabs} />;
   return (
     <NavigationContainer
       ref={rootNavigationRef}
@@ -111,17 +129,17 @@ function MainStack({
     >
       <Stack.Navigator screenOptions={screenOptions()}>
         {hasFamily ? [tabs, ...setup] : [...setup, tabs]}
-        <Stack.Screen name="RecipeDetail" getComponent={() => recipes().RecipeDetailScreen} />
-        <Stack.Screen name="AddRecipe" getComponent={() => recipes().AddRecipeScreen} />
-        <Stack.Screen name="Settings" getComponent={() => settings().SettingsScreen} />
-        <Stack.Screen name="SettingsAccount" getComponent={() => settings().SettingsAccountScreen} />
-        <Stack.Screen name="SettingsProfile" getComponent={() => settings().SettingsProfileScreen} />
-        <Stack.Screen name="SettingsApp" getComponent={() => settings().SettingsAppScreen} />
-        <Stack.Screen name="SettingsFamily" getComponent={() => account().SettingsFamilyScreen} />
-        <Stack.Screen name="Legal" getComponent={() => settings().LegalScreen} />
-        <Stack.Screen name="Staples" getComponent={() => shopping().StaplesScreen} />
-        <Stack.Screen name="FastShopping" getComponent={() => store().FastShoppingScreen} />
-        <Stack.Screen name="LeclercDrive" getComponent={() => drive().LeclercDriveScreen} />
+        <Stack.Screen name="RecipeDetail" getComponent={() => screens.RecipeDetail} />
+        <Stack.Screen name="AddRecipe" getComponent={() => screens.AddRecipe} />
+        <Stack.Screen name="Settings" getComponent={() => screens.Settings} />
+        <Stack.Screen name="SettingsAccount" getComponent={() => screens.SettingsAccount} />
+        <Stack.Screen name="SettingsProfile" getComponent={() => screens.SettingsProfile} />
+        <Stack.Screen name="SettingsApp" getComponent={() => screens.SettingsApp} />
+        <Stack.Screen name="SettingsFamily" getComponent={() => screens.SettingsFamily} />
+        <Stack.Screen name="Legal" getComponent={() => screens.Legal} />
+        <Stack.Screen name="Staples" getComponent={() => screens.Staples} />
+        <Stack.Screen name="FastShopping" getComponent={() => screens.FastShopping} />
+        <Stack.Screen name="LeclercDrive" getComponent={() => screens.LeclercDrive} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -146,7 +164,7 @@ export function openPendingRecipe(hasSession: boolean, familyId: string | null):
 /** The frame of every screen: chooses among the connection-error screen, the signed-out and the main stack. */
 export function AppNavigator() {
   const { t } = useTranslation();
-  const { initializing, session, supabaseReachable, checkSupabaseConnection } = useAuth();
+  const { initializing, session, sessionKnown, supabaseReachable, checkSupabaseConnection } = useAuth();
   const { familyLoading, familyId, apiReachable, checkApiConnection, refreshFamily, lastKnownFamilyId } =
     useAppState();
   const pendingRecipeId = useSyncExternalStore(subscribePendingRecipe, getPendingRecipe);
@@ -154,6 +172,7 @@ export function AppNavigator() {
   const inputs = {
     initializing,
     hasSession: !!session,
+    sessionKnown,
     supabaseReachable,
     familyLoading,
     apiReachable,
@@ -164,6 +183,11 @@ export function AppNavigator() {
   useEffect(() => {
     if (!loading) releaseSplash("boot");
   }, [loading]);
+
+  // Without a session the sign-in screen is the likely next one: its code starts loading at this
+  // very render (an effect would wait for the commit, by when the screen may already be wanted).
+  // Loading is idempotent, so starting it while rendering is harmless.
+  if (!session) void screens.Auth.preload();
 
   useEffect(() => {
     readLaunchRecipeLinkOnce();
@@ -176,10 +200,16 @@ export function AppNavigator() {
     openRecipe();
   }, [openRecipe, pendingRecipeId, tree]);
 
+  // Set up again with each tree: a launch link that met the connection screen is routed then.
   useEffect(() => {
     if (!session || !familyId) return undefined;
     return setupNotificationListeners(rootNavigationRef);
-  }, [session, familyId]);
+  }, [session, familyId, tree]);
+
+  const onMainReady = useCallback(() => {
+    openRecipe();
+    if (hasSession && familyId) void routeLaunchLink(rootNavigationRef);
+  }, [openRecipe, hasSession, familyId]);
 
   const retry = useCallback(() => {
     void checkSupabaseConnection();
@@ -217,7 +247,7 @@ export function AppNavigator() {
           key={mainContainerKey(userId, familyId, lastKnownFamilyId)}
           containerKey={mainContainerKey(userId, familyId, lastKnownFamilyId)}
           hasFamily={!!(familyId || lastKnownFamilyId)}
-          onReady={openRecipe}
+          onReady={onMainReady}
         />
       );
     }

@@ -5,9 +5,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useExperimentalFeatures } from "@/core";
 import { useTranslation } from "@/i18n";
-import { Text, hapticEffects, runHaptic, theme, useTourTarget } from "@/ui";
+import { Text, theme } from "@/ui";
+import { hapticEffects, runHaptic } from "@/ui/haptics";
+import { useTourTarget } from "@/ui/tourTargets";
 
 import type { TabName, TabParams } from "../navigation";
+import { mealsScreen, recipesScreen, shoppingScreen, storeScreen } from "./lazyScreens";
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -51,13 +54,13 @@ export function TabButton({
 
 const Tabs = createBottomTabNavigator<TabParams>();
 
-// Only the shown tab's feature code runs at start; the others load when first opened.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const meals = () => require("@/meals") as typeof import("@/meals");
-const recipes = () => require("@/recipes") as typeof import("@/recipes");
-const shopping = () => require("@/shopping") as typeof import("@/shopping");
-const store = () => require("@/store") as typeof import("@/store");
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Only the shown tab's feature code loads at start; the others load when first opened.
+const tabScreens = {
+  Shopping: shoppingScreen("ShoppingScreen"),
+  Meals: mealsScreen("MealsScreen"),
+  Gallery: recipesScreen("MealGalleryScreen"),
+  Store: storeScreen("StoreScreen"),
+};
 const TAB_BAR_HEIGHT = 58;
 
 function playTabTick() {
@@ -91,10 +94,10 @@ export function MainTabs() {
         tabBarAccessibilityLabel: t(TAB_LABEL_KEYS[route.name]),
       })}
     >
-      <Tabs.Screen name="Shopping" getComponent={() => shopping().ShoppingScreen} />
-      <Tabs.Screen name="Meals" getComponent={() => meals().MealsScreen} />
-      <Tabs.Screen name="Gallery" getComponent={() => recipes().MealGalleryScreen} />
-      {storeShown ? <Tabs.Screen name="Store" getComponent={() => store().StoreScreen} /> : null}
+      <Tabs.Screen name="Shopping" getComponent={() => tabScreens.Shopping} />
+      <Tabs.Screen name="Meals" getComponent={() => tabScreens.Meals} />
+      <Tabs.Screen name="Gallery" getComponent={() => tabScreens.Gallery} />
+      {storeShown ? <Tabs.Screen name="Store" getComponent={() => tabScreens.Store} /> : null}
     </Tabs.Navigator>
   );
 }

@@ -14,6 +14,9 @@ jest.mock("@/core", () => {
     useAppState: () => f.app,
     useExperimentalFeatures: () => false,
     setupNotificationListeners: () => () => {},
+    routeLaunchLink: async () => {},
+    pendingLaunchUrl: jest.requireActual("@/core/launchUrl").pendingLaunchUrl,
+    markLaunchUrlUsed: jest.requireActual("@/core/launchUrl").markLaunchUrlUsed,
     parseRecipeLink: jest.requireActual("@/core/links").parseRecipeLink,
     getHapticsDisabled: async () => false,
   };

@@ -1,6 +1,6 @@
 import * as Linking from "expo-linking";
 
-import { parseRecipeLink } from "@/core";
+import { markLaunchUrlUsed, parseRecipeLink, pendingLaunchUrl } from "@/core";
 
 // The recipe a link asked for and that has not been opened yet. Module-level, so that a link that
 // arrives while the connection-error screen or the signed-out stack shows, or just before the
@@ -8,7 +8,6 @@ import { parseRecipeLink } from "@/core";
 let pendingRecipeId: string | null = null;
 // Counts the links seen, so a slow launch-URL answer never replaces a newer incoming link.
 let linkSerial = 0;
-let launchUrlRead = false;
 const listeners = new Set<() => void>();
 
 function notify() {
@@ -43,19 +42,17 @@ export function clearPendingRecipe(id: string): void {
 }
 
 /**
- * Reads the link that launched the app, once per process: the navigator is rebuilt at every
- * theme change, and reading it again would open the same recipe again.
+ * Takes the recipe of the link that launched the app, once per process: the navigator is rebuilt at
+ * every theme change, and taking it again would open the same recipe again. Once taken, it waits as
+ * the pending recipe until the main stack opens it.
  */
 export function readLaunchRecipeLinkOnce(): void {
-  if (launchUrlRead) return;
-  launchUrlRead = true;
   const serial = linkSerial;
-  Linking.getInitialURL().then(
-    (url) => {
-      if (linkSerial === serial) receiveRecipeLink(url);
-    },
-    () => {},
-  );
+  void pendingLaunchUrl("recipe").then((url) => {
+    if (!url) return;
+    markLaunchUrlUsed("recipe");
+    if (linkSerial === serial) receiveRecipeLink(url);
+  });
 }
 
 /** Follows the links that reach the running app; answers the undo function. */

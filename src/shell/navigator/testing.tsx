@@ -6,6 +6,7 @@ import { View } from "react-native";
 export type FakeAuth = {
   initializing: boolean;
   session: Session | null;
+  sessionKnown: boolean;
   supabaseReachable: boolean | null;
   checkSupabaseConnection: jest.Mock;
 };
@@ -35,6 +36,7 @@ export const fakes = {
     fakes.auth = {
       initializing: false,
       session: sessionOf("u1"),
+      sessionKnown: true,
       supabaseReachable: true,
       checkSupabaseConnection: jest.fn(async () => true),
     };

@@ -4,6 +4,8 @@ export type NavigatorTree = "loading" | "authUnreachable" | "apiUnreachable" | "
 export type TreeInputs = {
   initializing: boolean;
   hasSession: boolean;
+  /** false while a missing session may only mean that the auth service could not be asked */
+  sessionKnown: boolean;
   supabaseReachable: boolean | null;
   familyLoading: boolean;
   apiReachable: boolean | null;
@@ -15,7 +17,9 @@ export function isNavigatorLoading(inputs: TreeInputs): boolean {
     inputs.initializing ||
     inputs.familyLoading ||
     inputs.supabaseReachable === null ||
-    (inputs.hasSession && inputs.apiReachable === null)
+    (inputs.hasSession && inputs.apiReachable === null) ||
+    // A stored session still being restored: the sign-in screen would be shown for nothing.
+    (!inputs.hasSession && !inputs.sessionKnown && inputs.supabaseReachable !== false)
   );
 }
 

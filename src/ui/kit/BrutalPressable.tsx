@@ -101,7 +101,9 @@ export function BrutalPressable({
     <Pressable
       {...rest}
       disabled={isDisabled}
-      style={style}
+      // The browser's focus ring is drawn around this outer element: rounded like the face, it
+      // follows the control's shape instead of boxing it in a square.
+      style={[{ borderRadius: radius }, style]}
       onPress={handlePress}
       onPressIn={handlePressIn}
       onPressOut={handlePressOut}

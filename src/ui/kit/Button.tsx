@@ -58,7 +58,7 @@ export function Button({
       faceStyle={[styles.face, { backgroundColor: backgroundColor ?? bg }]}
     >
       <View style={styles.content}>
-        <Text variant="label" weight="bold" style={{ color: fg }}>
+        <Text variant="label" weight="bold" style={[styles.label, { color: fg }]}>
           {title}
         </Text>
       </View>
@@ -79,5 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   content: { width: "100%", alignItems: "center" },
+  // A label too long for a narrow button wraps onto a second line, centred like the first.
+  label: { textAlign: "center" },
   spinner: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
 });

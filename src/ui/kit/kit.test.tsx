@@ -1,9 +1,11 @@
 import { act, fireEvent, render as baseRender, screen } from "@testing-library/react-native";
 import * as Haptics from "expo-haptics";
 import { useState } from "react";
+import { StyleSheet } from "react-native";
 
 import { setPressFeedback, setSwitchFeedback } from "../feedback";
 import { setHapticsDisabledInMemory, switchHaptic } from "../haptics";
+import { theme } from "../theme";
 import { BrutalPressable } from "./BrutalPressable";
 import { BrutalSwitch } from "./BrutalSwitch";
 import { Button } from "./Button";
@@ -98,6 +100,17 @@ describe("Button", () => {
     expect(calls).toEqual([]);
     expect(screen.queryByTestId("button-spinner") !== null).toBe(spinner);
     expect(screen.getByRole("button")).toBeDisabled();
+  });
+
+  it("centres a label that wraps, and rounds the focusable element like its face", async () => {
+    await render(<Button title="Create the account" onPress={() => {}} style={{ flex: 1 }} />);
+    expect(StyleSheet.flatten(screen.getByText("Create the account").props.style)).toMatchObject({
+      textAlign: "center",
+    });
+    expect(StyleSheet.flatten(screen.getByRole("button").props.style)).toMatchObject({
+      borderRadius: theme.brutal.radius.md,
+      flex: 1,
+    });
   });
 
   it("plays the feedback, then runs its handler", async () => {
