@@ -87,6 +87,15 @@ export function deriveState(
     checkedCount:
       before && before.list === next.list ? before.checkedCount : next.list.filter((r) => r.isChecked).length,
     total: next.list.length,
-    chips: sameChips ? before.chips : stapleChips(next.staples, next.list, next.staplesInFlight),
+    chips: sameChips
+      ? before.chips
+      : keepIfSame(before?.chips, stapleChips(next.staples, next.list, next.staplesInFlight)),
   };
+}
+
+// A check-off changes the list but seldom the chips: the staples card is then left as it is.
+function keepIfSame<T>(before: T[] | undefined, next: T[]): T[] {
+  return before && before.length === next.length && before.every((item, i) => item === next[i])
+    ? before
+    : next;
 }
