@@ -383,6 +383,21 @@ describe("staples", () => {
     expect(t.state().chips.map((c) => c.name)).toEqual(["Sel"]);
   });
 
+  it("a check-off keeps the chips and the other rows as they were, so nothing else is redrawn", async () => {
+    const t = setUp();
+    t.server.staples = [{ name: "Sel", category: "condiments" }];
+    t.server.row("Pain");
+    t.server.row("Riz");
+    await t.model.loadGroceries();
+    await t.model.loadStaples();
+    const before = t.state();
+    await t.model.toggleItem(before.list[0]);
+    const after = t.state();
+    expect(after.chips).toBe(before.chips);
+    expect(after.shownById.get("srv-2")).toBe(before.shownById.get("srv-2"));
+    expect(after.shownById.get("srv-1")?.isChecked).toBe(true);
+  });
+
   it("a failed staples load shows no chips", async () => {
     const t = setUp({ getStaples: async () => Promise.reject(new Error("API 500")) });
     await t.model.loadStaples();

@@ -14,10 +14,11 @@ import {
   type AddResult,
   type GroceryListDeps,
   type GroceryListState,
+  type GroceryListView,
 } from "./groceryListState";
 import type { GroceryItem, StapleSuggestion } from "./types";
 
-export type { AddInput, AddResult, GroceryListDeps, GroceryListState };
+export type { AddInput, AddResult, GroceryListDeps, GroceryListState, GroceryListView };
 
 // How long a silent load that found changes keeps the refresh banner up.
 const CHANGE_FLASH_MS = 500;
@@ -71,6 +72,12 @@ export class GroceryListModel {
   };
 
   getSnapshot = (): GroceryListState => this.state;
+
+  /** The screen's frame: unchanged by a check-off. */
+  getView = (): GroceryListView => this.state.view;
+
+  /** The checked count and the total, as one text that changes only when they do. */
+  getCounts = (): string => `${this.state.checkedCount}/${this.state.total}`;
 
   /** One shown row, the same object until that row changes. */
   shownRow = (id: string): GroceryItem | undefined => this.state.shownById.get(id);

@@ -1,5 +1,13 @@
 import { useFocusEffect } from "@react-navigation/native";
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { FlatList, Pressable, StyleSheet, View, type ViewToken } from "react-native";
 
 import { useAppState } from "@/core";
@@ -54,7 +62,8 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
   const { familyId } = useAppState();
   const [model] = useState(() => createModel(api));
   useEffect(() => model.setFamilyId(familyId), [model, familyId]);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The frame only: a check-off redraws its row and the counter, not the screen.
+  const state = useSyncExternalStore(model.subscribe, model.getView);
   const hold = useHoldTooltip(t("shopping.errors.loadMeals"));
   const listTarget = useTourTarget("shoppingList");
 
@@ -97,11 +106,15 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
     refreshing: state.refreshing || state.loading,
   });
 
-  const shown = state.shown;
-  const first = shown[0];
   useEffect(() => {
+    const first = model.getSnapshot().shown[0];
     tourDemo.ingredientName = first ? first.name : null;
-    tourDemo.showHold = first ? (pageX, pageY) => hold.open(first, pageX, pageY) : null;
+    tourDemo.showHold = first
+      ? (pageX, pageY) => {
+          const now = model.getSnapshot().shown[0];
+          if (now) hold.open(now, pageX, pageY);
+        }
+      : null;
     tourDemo.hideHold = hold.hide;
   });
 
@@ -127,17 +140,17 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
 
   // The list's entries change only with the rows' order and categories: a check-off redraws its own
   // row alone, which follows the model by itself.
-  const structure = shown.map((row) => `${row.id}\u0001${row.category}`).join("\u0002");
+  const structure = state.structure;
   const entries = useMemo(
     () =>
-      shown.map((row, index) => ({
+      model.getSnapshot().shown.map((row, index, shown) => ({
         id: row.id,
         label: index === 0 || shown[index - 1].category !== row.category ? categoryLabel(row.category) : null,
         first: index === 0,
       })),
-    // `structure` stands for `shown`; the labels follow the language too.
+    // `structure` stands for the shown rows; the labels follow the language too.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [structure, bound.language],
+    [structure, bound.language, model],
   );
   const renderItem = useCallback(
     ({ item }: { item: ListEntry }) => (
@@ -192,7 +205,7 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
   let body = null;
   if (!state.loading) {
     body =
-      shown.length === 0 ? (
+      state.rowCount === 0 ? (
         <Text variant="muted" testID="shopping-empty" style={styles.empty}>
           {t("shopping.empty")}
         </Text>
@@ -248,16 +261,7 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
           pointerEvents={previousView ? "none" : "auto"}
           style={[styles.titleActions, previousView ? styles.faded : null]}
         >
-          {state.checkedCount > 0
-            ? link("shopping-clear-checked", t("shopping.clearChecked"), () => void model.deleteChecked())
-            : state.total >= 2
-              ? link("shopping-check-all", t("shopping.checkAll"), () => void model.checkAll())
-              : null}
-          <View style={styles.counter}>
-            <Text variant="label" weight="bold" testID="shopping-counter">
-              {`${state.checkedCount}/${state.total}`}
-            </Text>
-          </View>
+          <TitleActions model={model} link={link} t={t} />
         </View>
       </View>
       {previousView ? null : <AddItemRow model={model} adding={state.adding} search={search} />}
@@ -275,6 +279,34 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
 type ListEntry = { id: string; label: string | null; first: boolean };
 
 const entryKey = (entry: ListEntry) => entry.id;
+
+/** The clear or check-all link and the counter, redrawn by each check-off. */
+function TitleActions({
+  model,
+  link,
+  t,
+}: {
+  model: GroceryListModel;
+  link: (testID: string, text: string, run: () => void) => ReactNode;
+  t: (key: "shopping.clearChecked" | "shopping.checkAll") => string;
+}) {
+  const counts = useSyncExternalStore(model.subscribe, model.getCounts);
+  const [checked, total] = counts.split("/").map(Number);
+  return (
+    <>
+      {checked > 0
+        ? link("shopping-clear-checked", t("shopping.clearChecked"), () => void model.deleteChecked())
+        : total >= 2
+          ? link("shopping-check-all", t("shopping.checkAll"), () => void model.checkAll())
+          : null}
+      <View style={styles.counter}>
+        <Text variant="label" weight="bold" testID="shopping-counter">
+          {counts}
+        </Text>
+      </View>
+    </>
+  );
+}
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -40,6 +40,23 @@ export type GroceryListState = {
   checkedCount: number;
   total: number;
   chips: StapleSuggestion[];
+  /** What the screen's frame draws; the same object while none of it changes (a check-off). */
+  view: GroceryListView;
+};
+
+export type GroceryListView = {
+  weekStart: string;
+  error: string;
+  loading: boolean;
+  refreshing: boolean;
+  adding: boolean;
+  previous: PreviousGroceryList | null;
+  previousView: boolean;
+  chips: StapleSuggestion[];
+  addAllRunning: boolean;
+  /** The shown rows' ids and categories in display order: the list's entries follow it. */
+  structure: string;
+  rowCount: number;
 };
 
 export type AddInput = { text: string; choice: IngredientSearchResult | null; quantityText: string };
@@ -62,7 +79,10 @@ const previousRows = (previous: PreviousGroceryList): GroceryItem[] =>
 
 /** The state with its derived values, reusing those of `before` whose inputs did not change. */
 export function deriveState(
-  next: Omit<GroceryListState, "previousView" | "shown" | "shownById" | "checkedCount" | "total" | "chips">,
+  next: Omit<
+    GroceryListState,
+    "previousView" | "shown" | "shownById" | "checkedCount" | "total" | "chips" | "view"
+  >,
   before: GroceryListState | null,
 ): GroceryListState {
   const previousView = next.previousWanted && next.previous !== null;
@@ -79,6 +99,24 @@ export function deriveState(
   const shown = sameRows
     ? before.shown
     : displayOrder(previousView ? previousRows(next.previous!) : next.list);
+  const chips = sameChips
+    ? before.chips
+    : keepIfSame(before?.chips, stapleChips(next.staples, next.list, next.staplesInFlight));
+  const view: GroceryListView = {
+    weekStart: next.weekStart,
+    error: next.error,
+    loading: next.loading,
+    refreshing: next.refreshing,
+    adding: next.adding,
+    previous: next.previous,
+    previousView,
+    chips,
+    addAllRunning: next.addAllRunning,
+    structure: sameRows
+      ? before.view.structure
+      : shown.map((row) => `${row.id}\u0001${row.category}`).join("\u0002"),
+    rowCount: shown.length,
+  };
   return {
     ...next,
     previousView,
@@ -87,6 +125,18 @@ export function deriveState(
     checkedCount:
       before && before.list === next.list ? before.checkedCount : next.list.filter((r) => r.isChecked).length,
     total: next.list.length,
-    chips: sameChips ? before.chips : stapleChips(next.staples, next.list, next.staplesInFlight),
+    chips,
+    view: before && sameFields(before.view, view) ? before.view : view,
   };
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  return (Object.keys(b) as (keyof T)[]).every((key) => a[key] === b[key]);
+}
+
+// A check-off changes the list but seldom the chips: the staples card is then left as it is.
+function keepIfSame<T>(before: T[] | undefined, next: T[]): T[] {
+  return before && before.length === next.length && before.every((item, i) => item === next[i])
+    ? before
+    : next;
 }
