@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { groceryApi } from "@/shopping";
-import { BrutalPressable, NATIVE_DRIVER, Text, theme, themedStyles } from "@/ui";
+import { BrutalPressable, Text, theme, themedStyles } from "@/ui";
+import { NATIVE_DRIVER } from "@/ui/animation";
 import { pressHaptic } from "@/ui/haptics";
 
 import { cameraForStep, fitScaleOf, rotationOf, type Point, type Size } from "./camera";

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { MascotAvatar } from "@/ui/avatar/MascotAvatar";
-import { NATIVE_DRIVER, Text, hardShadow, inkBorder, theme, themedStyles } from "@/ui";
+import { Text, hardShadow, inkBorder, theme, themedStyles } from "@/ui";
+import { NATIVE_DRIVER } from "@/ui/animation";
 import { LIVE_POSITION_COLORS, MAP_FONT_SIZES } from "@/ui/theme";
 
 import { projectionOf, type MapFrame, type Projection, type Rotation, type Size } from "./camera";

@@ -1,4 +1,4 @@
-import { lightColors } from "@/ui";
+import { lightColors } from "@/ui/theme";
 
 import {
   LEG_LOOKS,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, type GestureResponderEvent, type GestureResponderHandlers } from "react-native";
 
-import { NATIVE_DRIVER } from "@/ui";
+import { NATIVE_DRIVER } from "@/ui/animation";
 
 import {
   IDENTITY,
