@@ -133,6 +133,20 @@ describe("stepWindow", () => {
     expect([...state().cache.keys()]).toEqual([0]);
   });
 
+  it("a step begun while a full load runs is dropped once that load has failed", async () => {
+    const { backend, model, state } = await loaded();
+    const load = model.loadFirstPage(true);
+    const step = model.stepWindow("next");
+    expect(backend.pending.map((p) => p.offset)).toEqual([0, 300]);
+    backend.fail(0);
+    await load;
+    backend.answer(0);
+    await step;
+    expect(state().error).toBe("API 500: boom");
+    expect(state().window).toEqual([]);
+    expect(state().cache.size).toBe(0);
+  });
+
   it("a failed step is dropped and the next report tries again", async () => {
     const { backend, model, state } = await loaded();
     const step = model.stepWindow("next");

@@ -182,13 +182,13 @@ export class GalleryModel {
       } finally {
         this.stepping = false;
       }
-      if (mine !== this.generation) return;
+      // A full load that started before this step and has since ended (loaded or failed) replaced
+      // the window this step was measured against.
+      if (mine !== this.generation || this.state.window !== window) return;
       rows = page.recipes;
       this.set({ total: page.total });
     }
-    // The window as it stands now: a silent load may have replaced page 0 meanwhile.
-    const current = this.state.window;
-    const nextWindow = windowAfter(current, candidate, direction);
+    const nextWindow = windowAfter(window, candidate, direction);
     this.set({ cache: prunedCache(this.state.cache, nextWindow, candidate, rows), window: nextWindow });
   }
 
