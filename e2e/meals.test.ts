@@ -267,7 +267,10 @@ for (const scheme of ["light", "dark"] as const) {
     await page.getByTestId("meal-card-dinner").waitFor();
     await splashGone(page);
     // The refresh strip of the first load closes by itself.
-    await page.getByTestId("refresh-banner").waitFor({ state: "detached", timeout: 10_000 });
+    await page
+      .getByTestId("screen-Meals")
+      .getByTestId("refresh-banner")
+      .waitFor({ state: "detached", timeout: 10_000 });
     await screenshot(page, `meals-day-${scheme}`);
     assertNoErrors(page);
   });
