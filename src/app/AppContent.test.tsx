@@ -3,6 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { Appearance } from "react-native";
 
 import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
+import { clearLeclercSession } from "@/drive/session";
 import { mealsByIngredient, prefetchAll } from "@/shopping/mealsByIngredient";
 import { applyResolvedTheme, theme } from "@/ui";
 import { ToastProvider } from "@/ui/toast/ToastProvider";
@@ -41,6 +42,7 @@ jest.mock("@/core", () => ({
   registerStaplesCategory: jest.fn(async () => {}),
   registerForPushNotifications: jest.fn(async () => "token"),
 }));
+jest.mock("@/drive/session", () => ({ clearLeclercSession: jest.fn(async () => {}) }));
 jest.mock("@/shopping/mealsByIngredient", () => ({
   prefetchAll: jest.fn(async () => {}),
   mealsByIngredient: { clear: jest.fn() },
@@ -280,6 +282,32 @@ describe("links, prefetch, push and toasts", () => {
     mockState.familyId = "fam-2";
     await again();
     expect(clear).toHaveBeenCalledTimes(3);
+  });
+
+  it("forgets the drive store when the signed-in user goes away or changes, not at start or a refresh", async () => {
+    (apiJson as jest.Mock).mockResolvedValue({ items: [] });
+    const clear = clearLeclercSession as jest.Mock;
+    clear.mockClear();
+    mockState.session = null;
+    const view = await mount();
+    const as = async (session: { access_token: string; user?: { id: string } } | null) => {
+      mockState.session = session;
+      view.rerender(
+        <ToastProvider>
+          <AppContent />
+        </ToastProvider>,
+      );
+      await act(async () => {});
+    };
+    await as({ access_token: "a", user: { id: "alex" } });
+    await as({ access_token: "refreshed", user: { id: "alex" } });
+    expect(clear).not.toHaveBeenCalled();
+    await as(null);
+    expect(clear).toHaveBeenCalledTimes(1);
+    await as({ access_token: "b", user: { id: "camille" } });
+    expect(clear).toHaveBeenCalledTimes(1);
+    await as({ access_token: "c", user: { id: "alex" } });
+    expect(clear).toHaveBeenCalledTimes(2);
   });
 
   it.each`

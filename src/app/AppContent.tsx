@@ -1,7 +1,7 @@
 import * as Linking from "expo-linking";
 import * as SplashScreen from "expo-splash-screen";
 import { StatusBar } from "expo-status-bar";
-import { Suspense, lazy, useEffect, useState, type ComponentType } from "react";
+import { Suspense, lazy, useEffect, useRef, useState, type ComponentType } from "react";
 import { Appearance, StyleSheet, View } from "react-native";
 
 import {
@@ -15,6 +15,7 @@ import {
   useAuth,
   type GroceryItem,
 } from "@/core";
+import { clearLeclercSession } from "@/drive/session";
 import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
@@ -112,6 +113,14 @@ export function AppContent() {
   useEffect(() => {
     mealsByIngredient.clear();
   }, [userId, familyId]);
+
+  // Whatever road signed the user out (the settings, or a token the server refused), the next
+  // account on this phone must not shop in this user's drive store.
+  const lastUserId = useRef<string | null>(null);
+  useEffect(() => {
+    if (lastUserId.current && lastUserId.current !== userId) void clearLeclercSession();
+    lastUserId.current = userId;
+  }, [userId]);
 
   useEffect(() => {
     if (!familyId) return;
