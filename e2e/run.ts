@@ -112,7 +112,7 @@ function runWorker(index: number, worker: Worker, children: Set<ChildProcess>): 
     child.on("error", reject);
     child.on("exit", (exitCode, signal) => {
       children.delete(child);
-      // The spec reporter's closing lines ("ℹ pass 12"); the last one is the file set's total.
+      // The reporter's closing lines ("ℹ pass 12"); the last one is the file set's total.
       const count = (name: string) =>
         Number([...output.matchAll(new RegExp(`^\\S* ?${name} (\\d+)$`, "gm"))].pop()?.[1] ?? 0);
       const seconds = Math.round((Date.now() - started) / 1000);
