@@ -116,10 +116,31 @@ describe("stale replies", () => {
     expect(model.getState().plan).toBe(shown);
   });
 
+  it("drops a reload that left before a swap did, even when it answers after the swap's own reload", async () => {
+    const { model, fake } = await loaded();
+    model.setMealServings(lunch.id, 3);
+    model.swapMeals(WEEK);
+    fake.next("patchMeal").resolve();
+    await flush();
+    // The edit's reload went out first; the swap left after it.
+    const early = fake.next("getCurrent");
+    fake.next("swapMeals").resolve();
+    await flush();
+    const swapped = [
+      { ...lunch, recipeId: dinner.recipeId, recipe: dinner.recipe, servings: dinner.servings },
+      { ...dinner, recipeId: lunch.recipeId, recipe: lunch.recipe, servings: 3 },
+    ];
+    fake.next("getCurrent").resolve(planReply(swapped, "v3"));
+    await flush();
+    early.resolve(planReply([{ ...lunch, servings: 3 }, dinner], "v2"));
+    await flush();
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe(dinner.recipeId);
+  });
+
   it("drops a reply even when the generation has not moved, while a send loop runs", async () => {
     const { model, fake } = await loaded();
     model.setMealServings(lunch.id, 3);
-    const noted = 1; // the edit moved the generation from 0 to 1
+    const noted = 2; // the edit, then its request leaving, moved the generation from 0 to 2
     expect(model.isStale(noted)).toBe(true);
     fake.next("patchMeal").resolve();
     await flush();

@@ -281,6 +281,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       const patch = pendingEdits.get(mealId);
       if (!patch) break;
       pendingEdits.delete(mealId);
+      // A load that left before this write cannot show it: its reply counts as stale.
+      editGeneration += 1;
       const done = api.patchMeal(mealId, patch).then(
         () => {},
         (error: unknown) => {
@@ -346,6 +348,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     if (pendingEdits.size > 0 || flushingMeals.size > 0) editsOverlappedSwaps = true;
     swapChain = swapChain.then(async () => {
       await patchesSettled(date);
+      editGeneration += 1;
       try {
         await api.swapMeals(date);
       } catch (error) {
