@@ -98,7 +98,6 @@ function runWorker(index: number, worker: Worker, children: Set<ChildProcess>): 
         "--import",
         "tsx",
         "--test",
-        "--test-reporter=spec",
         "--test-concurrency=1",
         `--test-timeout=${TEST_TIMEOUT_MS}`,
         ...worker.files,
@@ -112,7 +111,7 @@ function runWorker(index: number, worker: Worker, children: Set<ChildProcess>): 
     child.on("error", reject);
     child.on("exit", (exitCode, signal) => {
       children.delete(child);
-      // The reporter's closing lines ("ℹ pass 12"); the last one is the file set's total.
+      // The reporter's closing lines ("# pass 12" when piped); the last one is the file set's total.
       const count = (name: string) =>
         Number([...output.matchAll(new RegExp(`^\\S* ?${name} (\\d+)$`, "gm"))].pop()?.[1] ?? 0);
       const seconds = Math.round((Date.now() - started) / 1000);
