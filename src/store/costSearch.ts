@@ -13,18 +13,29 @@ export function runCostSearch(
   dist: Float64Array,
   targets: ArrayLike<number>,
 ): void {
-  const { masks, stamps } = space;
+  const masks = space.masks;
+  const stamps = space.stamps;
   const cols = space.cols;
   dist.fill(Infinity);
   dist[source] = 0;
   let remaining = markTargets(space, targets);
   if (remaining === 0) return;
   const stamp = space.stamp;
+  const unreached = Infinity;
   const S = SIDE_COST;
   const D = DIAGONAL_COST;
+  // Offsets of the steps, so a neighbour is one addition away.
+  const upLeft = -cols - 1;
+  const up = -cols;
+  const upRight = 1 - cols;
+  const downLeft = cols - 1;
+  const down = cols;
+  const downRight = cols + 1;
   // The bucket being settled and the next two. A cell sits at most once in each; a copy left in
   // the far bucket after the cell moved nearer is known by its cost, already below that level.
-  let [current, near, far] = space.buckets;
+  let current = space.buckets[0];
+  let near = space.buckets[1];
+  let far = space.buckets[2];
   current[0] = source;
   let currentSize = 1;
   let nearSize = 0;
@@ -37,88 +48,120 @@ export function runCostSearch(
       if (d < level) continue;
       if (stamps[u] === stamp && --remaining === 0) return;
       const m = masks[u];
-      // The eight steps written out: a call per step costs more than the step without a JIT. A cost
-      // below the split lands in the near bucket unless already there, else in the far one; a side
-      // step always lands below it.
-      if (m & 1) {
-        const v = u - cols - 1;
-        const nd = d + D;
-        const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
-          if (nd < split) {
+      // Each step written out, without a call: without a JIT a call per step costs more than the
+      // step. A side step always lands below the split, in the near bucket unless already there; a
+      // diagonal one lands there too when below the split, else in the far bucket unless queued.
+      // The old cost is read again only when the step improves it.
+      const side = d + S;
+      const diagonal = d + D;
+      const diagonalNear = diagonal < split;
+      if (m === 255) {
+        // All eight steps open, as in most of the shop floor: no step needs its bit.
+        if (diagonal < dist[u + upLeft]) {
+          const v = u + upLeft;
+          const old = dist[v];
+          dist[v] = diagonal;
+          if (diagonalNear) {
             if (!(old < split)) near[nearSize++] = v;
-          } else if (old === Infinity) far[farSize++] = v;
+          } else if (old === unreached) far[farSize++] = v;
         }
+        if (side < dist[u + up]) {
+          const v = u + up;
+          if (!(dist[v] < split)) near[nearSize++] = v;
+          dist[v] = side;
+        }
+        if (diagonal < dist[u + upRight]) {
+          const v = u + upRight;
+          const old = dist[v];
+          dist[v] = diagonal;
+          if (diagonalNear) {
+            if (!(old < split)) near[nearSize++] = v;
+          } else if (old === unreached) far[farSize++] = v;
+        }
+        if (side < dist[u - 1]) {
+          const v = u - 1;
+          if (!(dist[v] < split)) near[nearSize++] = v;
+          dist[v] = side;
+        }
+        if (side < dist[u + 1]) {
+          const v = u + 1;
+          if (!(dist[v] < split)) near[nearSize++] = v;
+          dist[v] = side;
+        }
+        if (diagonal < dist[u + downLeft]) {
+          const v = u + downLeft;
+          const old = dist[v];
+          dist[v] = diagonal;
+          if (diagonalNear) {
+            if (!(old < split)) near[nearSize++] = v;
+          } else if (old === unreached) far[farSize++] = v;
+        }
+        if (side < dist[u + down]) {
+          const v = u + down;
+          if (!(dist[v] < split)) near[nearSize++] = v;
+          dist[v] = side;
+        }
+        if (diagonal < dist[u + downRight]) {
+          const v = u + downRight;
+          const old = dist[v];
+          dist[v] = diagonal;
+          if (diagonalNear) {
+            if (!(old < split)) near[nearSize++] = v;
+          } else if (old === unreached) far[farSize++] = v;
+        }
+        continue;
       }
-      if (m & 2) {
-        const v = u - cols;
-        const nd = d + S;
+      if (m & 1 && diagonal < dist[u + upLeft]) {
+        const v = u + upLeft;
         const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
+        dist[v] = diagonal;
+        if (diagonalNear) {
           if (!(old < split)) near[nearSize++] = v;
-        }
+        } else if (old === unreached) far[farSize++] = v;
       }
-      if (m & 4) {
-        const v = u - cols + 1;
-        const nd = d + D;
+      if (m & 2 && side < dist[u + up]) {
+        const v = u + up;
+        if (!(dist[v] < split)) near[nearSize++] = v;
+        dist[v] = side;
+      }
+      if (m & 4 && diagonal < dist[u + upRight]) {
+        const v = u + upRight;
         const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
-          if (nd < split) {
-            if (!(old < split)) near[nearSize++] = v;
-          } else if (old === Infinity) far[farSize++] = v;
-        }
+        dist[v] = diagonal;
+        if (diagonalNear) {
+          if (!(old < split)) near[nearSize++] = v;
+        } else if (old === unreached) far[farSize++] = v;
       }
-      if (m & 8) {
+      if (m & 8 && side < dist[u - 1]) {
         const v = u - 1;
-        const nd = d + S;
-        const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
-          if (!(old < split)) near[nearSize++] = v;
-        }
+        if (!(dist[v] < split)) near[nearSize++] = v;
+        dist[v] = side;
       }
-      if (m & 16) {
+      if (m & 16 && side < dist[u + 1]) {
         const v = u + 1;
-        const nd = d + S;
+        if (!(dist[v] < split)) near[nearSize++] = v;
+        dist[v] = side;
+      }
+      if (m & 32 && diagonal < dist[u + downLeft]) {
+        const v = u + downLeft;
         const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
+        dist[v] = diagonal;
+        if (diagonalNear) {
           if (!(old < split)) near[nearSize++] = v;
-        }
+        } else if (old === unreached) far[farSize++] = v;
       }
-      if (m & 32) {
-        const v = u + cols - 1;
-        const nd = d + D;
-        const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
-          if (nd < split) {
-            if (!(old < split)) near[nearSize++] = v;
-          } else if (old === Infinity) far[farSize++] = v;
-        }
+      if (m & 64 && side < dist[u + down]) {
+        const v = u + down;
+        if (!(dist[v] < split)) near[nearSize++] = v;
+        dist[v] = side;
       }
-      if (m & 64) {
-        const v = u + cols;
-        const nd = d + S;
+      if (m & 128 && diagonal < dist[u + downRight]) {
+        const v = u + downRight;
         const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
+        dist[v] = diagonal;
+        if (diagonalNear) {
           if (!(old < split)) near[nearSize++] = v;
-        }
-      }
-      if (m & 128) {
-        const v = u + cols + 1;
-        const nd = d + D;
-        const old = dist[v];
-        if (nd < old) {
-          dist[v] = nd;
-          if (nd < split) {
-            if (!(old < split)) near[nearSize++] = v;
-          } else if (old === Infinity) far[farSize++] = v;
-        }
+        } else if (old === unreached) far[farSize++] = v;
       }
     }
     const done = current;
@@ -129,4 +172,45 @@ export function runCostSearch(
     far = done;
     farSize = 0;
   }
+}
+
+/**
+ * The cells of the heap search's path from `source` to `target`, target first, read back from a
+ * cost search's exact costs (settled through `target`). The heap search keeps, for each cell, the
+ * first expanded neighbour whose step lands exactly on the cell's cost; cells are expanded in order
+ * of cost, so that is the cheapest such neighbour. When two of them cost the same, only the heap's
+ * own order tells which came first: the answer is then null.
+ */
+export function chainFromCosts(
+  space: SearchSpace,
+  dist: Float64Array,
+  source: number,
+  target: number,
+): number[] | null {
+  const { masks, cells, cols } = space;
+  // Step k leads from u to u + offsets[k]: the neighbour v is reached from v − offsets[k].
+  const offsets = [-cols - 1, -cols, 1 - cols, -1, 1, cols - 1, cols, cols + 1];
+  const chain = [target];
+  for (let v = target; v !== source;) {
+    const cost = dist[v];
+    let best = -1;
+    let bestCost = Infinity;
+    let tied = false;
+    for (let k = 0; k < 8; k++) {
+      const u = v - offsets[k];
+      if (u < 0 || u >= cells || !(masks[u] & (1 << k))) continue;
+      const from = dist[u];
+      const step = k === 1 || k === 3 || k === 4 || k === 6 ? SIDE_COST : DIAGONAL_COST;
+      if (from + step !== cost) continue;
+      if (from < bestCost) {
+        best = u;
+        bestCost = from;
+        tied = false;
+      } else if (from === bestCost) tied = true;
+    }
+    if (best < 0 || tied) return null;
+    chain.push(best);
+    v = best;
+  }
+  return chain;
 }

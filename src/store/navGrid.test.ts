@@ -2,7 +2,7 @@ import { leclercNanterreLayout as layout } from "./leclercNanterreLayout";
 import { buildNavGrid, cellCentre, cellOf, insidePolygon, nearestFree, stopPointFor } from "./navGrid";
 import { lineOfSight, pathTo, simplify, smooth } from "./paths";
 import { checkoutApproach } from "./route";
-import { runCostSearch } from "./costSearch";
+import { chainFromCosts, runCostSearch } from "./costSearch";
 import { dijkstra, searchSpace } from "./search";
 import { literalDijkstra } from "./testing/literalPlanner";
 import type { NavGrid, StoreLayout } from "./types";
@@ -238,5 +238,43 @@ describe("the cost-only search", () => {
       runCostSearch(space, source, dist, all);
       expect(dist).toEqual(dijkstra(grid, source).dist);
     }
+  });
+
+  /** The heap search's own chain from `source` to `target`, target first. */
+  const heapChain = (plan: NavGrid, source: number, target: number) => {
+    const tree = dijkstra(plan, source);
+    const cells: number[] = [];
+    for (let cell = target; cell !== -1; cell = tree.prev[cell]) cells.push(cell);
+    return cells;
+  };
+
+  it("reads back the heap search's own path from costs stopped at the target", () => {
+    const space = searchSpace(grid);
+    const free = Array.from({ length: grid.free.length }, (_, k) => k).filter((k) => grid.free[k]);
+    const sources = [nearestFree(grid, layout.entrance), free[1000], free[4321], free[8000]];
+    let tied = 0;
+    for (const source of sources) {
+      for (let k = 0; k < free.length; k += 97) {
+        const target = free[k];
+        const dist = new Float64Array(space.cells);
+        runCostSearch(space, source, dist, [target]);
+        const chain = chainFromCosts(space, dist, source, target);
+        if (chain) expect(chain).toEqual(heapChain(grid, source, target));
+        else tied++;
+      }
+    }
+    // Ties need two mirror-image ways to a cell: on this plan they are rare.
+    expect(tied).toBeLessThan(20);
+  });
+
+  it("answers null where two ways round a pillar tie, and starts from a blocked source", () => {
+    const pillar = drawn(".....", ".....", "..#..", ".....", ".....");
+    const space = searchSpace(pillar);
+    const dist = new Float64Array(space.cells);
+    runCostSearch(space, 2, dist, [22]);
+    expect(chainFromCosts(space, dist, 2, 22)).toBeNull();
+    runCostSearch(space, 12, dist, [22]);
+    expect(chainFromCosts(space, dist, 12, 22)).toEqual(heapChain(pillar, 12, 22));
+    expect(chainFromCosts(space, dist, 12, 12)).toEqual([12]);
   });
 });

@@ -238,6 +238,39 @@ describe("the planner gives exactly the orders and legs of the plain reading", (
   });
 });
 
+describe("planRoute where two ways round a pillar cost the same", () => {
+  // Mirror-image ways round the pillar tie on cost to the bit: the heap's own order picks the side.
+  const pillar: StoreLayout = {
+    ...layout,
+    size: { w: 5.5, h: 5 },
+    building: [
+      [0, 0],
+      [5.5, 0],
+      [5.5, 5],
+      [0, 5],
+    ],
+    entrance: { x: 2.75, y: 0.25 },
+    checkout: { x: 2.75, y: 4.75 },
+    zones: [{ id: "pillar", label: "Pilier", category: "autre", x: 2.4, y: 2.15, w: 0.7, h: 0.7 }],
+  };
+  const pillarGrid = buildNavGrid(pillar);
+
+  it.each([
+    ["no stop", []],
+    ["a stop beside it", [{ x: 0.75, y: 2.75 }]],
+    [
+      "stops on both sides",
+      [
+        { x: 4.75, y: 1.25 },
+        { x: 0.75, y: 3.75 },
+      ],
+    ],
+  ])("draws the plain reading's legs with %s", (_, points) => {
+    const stops = points.map((point, k) => ({ id: String(k), point }));
+    expect(planRoute(pillar, pillarGrid, stops)).toEqual(literalPlanRoute(pillar, pillarGrid, stops));
+  });
+});
+
 describe("walking costs against PathFinding.js", () => {
   // Fixed stops and pairs, priced by its A* and Dijkstra with the same diagonal rule. Its jump-point
   // finder is left out: with that rule it returns longer paths than the shortest on this plan.

@@ -1,6 +1,6 @@
 import { cellCentre, nearestFree, ZONE_CLEARANCE } from "./navGrid";
 import { chainTo, simplify, smooth } from "./paths";
-import { runCostSearch } from "./costSearch";
+import { chainFromCosts, runCostSearch } from "./costSearch";
 import { runSearch, searchSpace } from "./search";
 import type { NavGrid, PlanPoint, ShoppingRoute, StoreLayout } from "./types";
 
@@ -89,12 +89,13 @@ export type StopCosts = {
 
 /**
  * The costs of one plan: a cost-only search from the end, from the start and from every stop, each
- * stopped once the stop cells are settled.
+ * stopped once the stop cells are settled. The end's and the start's costs stay in the grid's
+ * search space until the next plan.
  */
 export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly PlanPoint[]): StopCosts {
   const n = points.length;
   const space = searchSpace(grid);
-  const dist = space.dist;
+  const { dist, startCosts, endCosts } = space;
   const start = nearestFree(grid, layout.entrance);
   const end = nearestFree(grid, checkoutApproach(layout));
   const cells = new Int32Array(n);
@@ -103,13 +104,13 @@ export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly P
   const toEnd = new Float64Array(n);
   const between = new Float64Array(n * n);
   if (n === 0) {
-    runCostSearch(space, end, dist, [start]);
-    return { start, end, cells, fromStart, toEnd, between, direct: dist[start] };
+    runCostSearch(space, end, endCosts, [start]);
+    return { start, end, cells, fromStart, toEnd, between, direct: endCosts[start] };
   }
-  runCostSearch(space, end, dist, cells);
-  for (let k = 0; k < n; k++) toEnd[k] = dist[cells[k]];
-  runCostSearch(space, start, dist, cells);
-  for (let k = 0; k < n; k++) fromStart[k] = dist[cells[k]];
+  runCostSearch(space, end, endCosts, cells);
+  for (let k = 0; k < n; k++) toEnd[k] = endCosts[cells[k]];
+  runCostSearch(space, start, startCosts, cells);
+  for (let k = 0; k < n; k++) fromStart[k] = startCosts[cells[k]];
   for (let i = 0; i < n; i++) {
     runCostSearch(space, cells[i], dist, cells);
     for (let j = 0; j < n; j++) between[i * n + j] = dist[cells[j]];
@@ -118,9 +119,11 @@ export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly P
 }
 
 /**
- * Orders the stops and draws the legs from the entrance through them to the checkout. Each leg's
- * path comes from the heap search of its source, stopped at its one target: which of several equal
- * paths a leg follows is the heap's choice.
+ * Orders the stops and draws the legs from the entrance through them to the checkout. Each leg is
+ * the path the heap search of its source, stopped at its one target, would follow: which of several
+ * equal paths that is, is the heap's choice. It is read back from exact costs (the plan's own from
+ * the start and the end, a cost search stopped at the target from a stop), and taken from the heap
+ * search itself only where two neighbours tie.
  */
 export function planRoute<S extends { point: PlanPoint }>(
   layout: StoreLayout,
@@ -135,25 +138,41 @@ export function planRoute<S extends { point: PlanPoint }>(
   );
   const space = searchSpace(grid);
   const { cells } = costs;
-  const path = (source: number, target: number, cost: number) => {
+  // Cell centres from the source to the target, or from the target back to the source.
+  const path = (known: Float64Array | null, source: number, target: number, cost: number, back = false) => {
     if (cost === Infinity) return [cellCentre(grid, target)];
-    runSearch(space, source, space.dist, space.prev, [target]);
-    return chainTo(grid, space.prev, target);
+    let dist = known;
+    if (!dist) {
+      runCostSearch(space, source, space.dist, [target]);
+      dist = space.dist;
+    }
+    const chain = chainFromCosts(space, dist, source, target);
+    if (!chain) {
+      runSearch(space, source, space.dist, space.prev, [target]);
+      const points = chainTo(grid, space.prev, target);
+      return back ? points.reverse() : points;
+    }
+    const count = chain.length;
+    const points: PlanPoint[] = new Array(count);
+    for (let k = 0; k < count; k++) points[k] = cellCentre(grid, chain[back ? k : count - 1 - k]);
+    return points;
   };
   if (n === 0) {
-    const back = path(costs.end, costs.start, costs.direct).reverse();
+    const back = path(space.endCosts, costs.end, costs.start, costs.direct, true);
     return { order: [], legs: [finalLeg(grid, back, layout.checkout)] };
   }
   const order = orderStops(n, costs.fromStart, costs.toEnd, costs.between);
   const first = order[0];
-  const legs = [smooth(simplify(grid, path(costs.start, cells[first], costs.fromStart[first])))];
+  const legs = [
+    smooth(simplify(grid, path(space.startCosts, costs.start, cells[first], costs.fromStart[first]))),
+  ];
   for (let k = 1; k < n; k++) {
     const a = order[k - 1];
     const b = order[k];
-    legs.push(smooth(simplify(grid, path(cells[a], cells[b], costs.between[a * n + b]))));
+    legs.push(smooth(simplify(grid, path(null, cells[a], cells[b], costs.between[a * n + b]))));
   }
   const last = order[n - 1];
-  const back = path(costs.end, cells[last], costs.toEnd[last]).reverse();
+  const back = path(space.endCosts, costs.end, cells[last], costs.toEnd[last], true);
   legs.push(finalLeg(grid, back, layout.checkout));
   return { order: Array.from(order, (k) => stops[k]), legs };
 }
