@@ -89,13 +89,25 @@ export type StopCosts = {
 
 /**
  * The costs of one plan: a cost-only search from the end, from the start and from every stop, each
- * stopped once the stop cells are settled. The end's and the start's costs stay in the grid's
- * search space until the next plan.
+ * stopped once the stop cells are settled.
  */
 export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly PlanPoint[]): StopCosts {
+  return measureStops(layout, grid, points, false).costs;
+}
+
+/** Every search's costs over the grid, settled through the stops: what the legs are read from. */
+type SourceCosts = { start: Float64Array; end: Float64Array; stops: Float64Array[] };
+
+// With `keep`, each search has its own array, handed back; else all share the space's scratch.
+function measureStops(
+  layout: StoreLayout,
+  grid: NavGrid,
+  points: readonly PlanPoint[],
+  keep: boolean,
+): { costs: StopCosts; sources: SourceCosts } {
   const n = points.length;
   const space = searchSpace(grid);
-  const { dist, startCosts, endCosts } = space;
+  const costsFrom = () => (keep ? new Float64Array(space.cells) : space.dist);
   const start = nearestFree(grid, layout.entrance);
   const end = nearestFree(grid, checkoutApproach(layout));
   const cells = new Int32Array(n);
@@ -103,27 +115,31 @@ export function stopCosts(layout: StoreLayout, grid: NavGrid, points: readonly P
   const fromStart = new Float64Array(n);
   const toEnd = new Float64Array(n);
   const between = new Float64Array(n * n);
+  const sources: SourceCosts = { start: space.dist, end: costsFrom(), stops: [] };
   if (n === 0) {
-    runCostSearch(space, end, endCosts, [start]);
-    return { start, end, cells, fromStart, toEnd, between, direct: endCosts[start] };
+    runCostSearch(space, end, sources.end, [start]);
+    const direct = sources.end[start];
+    return { costs: { start, end, cells, fromStart, toEnd, between, direct }, sources };
   }
-  runCostSearch(space, end, endCosts, cells);
-  for (let k = 0; k < n; k++) toEnd[k] = endCosts[cells[k]];
-  runCostSearch(space, start, startCosts, cells);
-  for (let k = 0; k < n; k++) fromStart[k] = startCosts[cells[k]];
+  runCostSearch(space, end, sources.end, cells);
+  for (let k = 0; k < n; k++) toEnd[k] = sources.end[cells[k]];
+  sources.start = costsFrom();
+  runCostSearch(space, start, sources.start, cells);
+  for (let k = 0; k < n; k++) fromStart[k] = sources.start[cells[k]];
   for (let i = 0; i < n; i++) {
+    const dist = costsFrom();
     runCostSearch(space, cells[i], dist, cells);
     for (let j = 0; j < n; j++) between[i * n + j] = dist[cells[j]];
+    sources.stops.push(dist);
   }
-  return { start, end, cells, fromStart, toEnd, between, direct: 0 };
+  return { costs: { start, end, cells, fromStart, toEnd, between, direct: 0 }, sources };
 }
 
 /**
  * Orders the stops and draws the legs from the entrance through them to the checkout. Each leg is
  * the path the heap search of its source, stopped at its one target, would follow: which of several
- * equal paths that is, is the heap's choice. It is read back from exact costs (the plan's own from
- * the start and the end, a cost search stopped at the target from a stop), and taken from the heap
- * search itself only where two neighbours tie.
+ * equal paths that is, is the heap's choice. It is read back from the costs of the plan's own search
+ * from that source, and taken from the heap search itself only where two neighbours tie.
  */
 export function planRoute<S extends { point: PlanPoint }>(
   layout: StoreLayout,
@@ -131,21 +147,17 @@ export function planRoute<S extends { point: PlanPoint }>(
   stops: readonly S[],
 ): ShoppingRoute<S> {
   const n = stops.length;
-  const costs = stopCosts(
+  const { costs, sources } = measureStops(
     layout,
     grid,
     stops.map((stop) => stop.point),
+    true,
   );
   const space = searchSpace(grid);
   const { cells } = costs;
   // Cell centres from the source to the target, or from the target back to the source.
-  const path = (known: Float64Array | null, source: number, target: number, cost: number, back = false) => {
+  const path = (dist: Float64Array, source: number, target: number, cost: number, back = false) => {
     if (cost === Infinity) return [cellCentre(grid, target)];
-    let dist = known;
-    if (!dist) {
-      runCostSearch(space, source, space.dist, [target]);
-      dist = space.dist;
-    }
     const chain = chainFromCosts(space, dist, source, target);
     if (!chain) {
       runSearch(space, source, space.dist, space.prev, [target]);
@@ -158,21 +170,21 @@ export function planRoute<S extends { point: PlanPoint }>(
     return points;
   };
   if (n === 0) {
-    const back = path(space.endCosts, costs.end, costs.start, costs.direct, true);
+    const back = path(sources.end, costs.end, costs.start, costs.direct, true);
     return { order: [], legs: [finalLeg(grid, back, layout.checkout)] };
   }
   const order = orderStops(n, costs.fromStart, costs.toEnd, costs.between);
   const first = order[0];
   const legs = [
-    smooth(simplify(grid, path(space.startCosts, costs.start, cells[first], costs.fromStart[first]))),
+    smooth(simplify(grid, path(sources.start, costs.start, cells[first], costs.fromStart[first]))),
   ];
   for (let k = 1; k < n; k++) {
     const a = order[k - 1];
     const b = order[k];
-    legs.push(smooth(simplify(grid, path(null, cells[a], cells[b], costs.between[a * n + b]))));
+    legs.push(smooth(simplify(grid, path(sources.stops[a], cells[a], cells[b], costs.between[a * n + b]))));
   }
   const last = order[n - 1];
-  const back = path(space.endCosts, costs.end, cells[last], costs.toEnd[last], true);
+  const back = path(sources.end, costs.end, cells[last], costs.toEnd[last], true);
   legs.push(finalLeg(grid, back, layout.checkout));
   return { order: Array.from(order, (k) => stops[k]), legs };
 }

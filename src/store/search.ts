@@ -36,9 +36,6 @@ export type SearchSpace = {
   /** Scratch arrays of one plan at a time; `prev` is read only along settled chains. */
   prev: Int32Array;
   dist: Float64Array;
-  /** One plan's costs from its start and from its end, kept to draw its first and last legs. */
-  startCosts: Float64Array;
-  endCosts: Float64Array;
 };
 
 const spaces = new WeakMap<NavGrid, SearchSpace>();
@@ -76,8 +73,6 @@ export function searchSpace(grid: NavGrid): SearchSpace {
     buckets: [0, 1, 2].map(() => new Int32Array(cells)),
     prev: new Int32Array(cells),
     dist: new Float64Array(cells),
-    startCosts: new Float64Array(cells),
-    endCosts: new Float64Array(cells),
   };
   spaces.set(grid, space);
   return space;
