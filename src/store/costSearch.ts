@@ -1,4 +1,4 @@
-import { DIAGONAL_COST, markTargets, SIDE_COST, type SearchSpace } from "./search";
+import { DIAGONAL_COST, SIDE_COST, TARGET_BIT, type SearchSpace } from "./search";
 
 /**
  * Costs only, from `source` into `dist`, stopped once every target is settled. Every step costs at
@@ -14,13 +14,35 @@ export function runCostSearch(
   targets: ArrayLike<number>,
 ): void {
   const masks = space.masks;
-  const stamps = space.stamps;
   const cols = space.cols;
   dist.fill(Infinity);
   dist[source] = 0;
-  let remaining = markTargets(space, targets);
-  if (remaining === 0) return;
-  const stamp = space.stamp;
+  // The targets carry a bit in the neighbour table while the search runs, taken off at its end.
+  let remaining = 0;
+  for (let k = 0; k < targets.length; k++) {
+    const target = targets[k];
+    if (masks[target] < TARGET_BIT) {
+      masks[target] += TARGET_BIT;
+      remaining++;
+    }
+  }
+  if (remaining > 0) settle(masks, cols, source, dist, remaining, space.buckets);
+  for (let k = 0; k < targets.length; k++) {
+    const target = targets[k];
+    if (masks[target] >= TARGET_BIT) masks[target] -= TARGET_BIT;
+  }
+}
+
+function settle(
+  masks: Uint16Array,
+  cols: number,
+  source: number,
+  dist: Float64Array,
+  targets: number,
+  buckets: Int32Array[],
+): void {
+  let remaining = targets;
+  const targetBit = TARGET_BIT;
   const unreached = Infinity;
   const S = SIDE_COST;
   const D = DIAGONAL_COST;
@@ -33,9 +55,9 @@ export function runCostSearch(
   const downRight = cols + 1;
   // The bucket being settled and the next two. A cell sits at most once in each; a copy left in
   // the far bucket after the cell moved nearer is known by its cost, already below that level.
-  let current = space.buckets[0];
-  let near = space.buckets[1];
-  let far = space.buckets[2];
+  let current = buckets[0];
+  let near = buckets[1];
+  let far = buckets[2];
   current[0] = source;
   let currentSize = 1;
   let nearSize = 0;
@@ -46,7 +68,6 @@ export function runCostSearch(
       const u = current[--currentSize];
       const d = dist[u];
       if (d < level) continue;
-      if (stamps[u] === stamp && --remaining === 0) return;
       const m = masks[u];
       // Each step written out, without a call: without a JIT a call per step costs more than the
       // step. A side step always lands below the split, in the near bucket unless already there; a
@@ -111,6 +132,7 @@ export function runCostSearch(
         }
         continue;
       }
+      if (m >= targetBit && --remaining === 0) return;
       if (m & 1 && diagonal < dist[u + upLeft]) {
         const v = u + upLeft;
         const old = dist[v];

@@ -22,14 +22,23 @@ export function chainTo(grid: NavGrid, prev: Int32Array, target: number): PlanPo
 
 /** Samples every 0.25 m strictly between the two points must lie in walkable cells. */
 export function lineOfSight(grid: NavGrid, a: PlanPoint, b: PlanPoint): boolean {
-  const { cols, rows, free } = grid;
-  const dx = b.x - a.x;
-  const dy = b.y - a.y;
+  const { cols, free } = grid;
+  const lastRow = grid.rows - 1;
+  const lastCol = cols - 1;
+  const size = CELL_SIZE;
+  const ax = a.x;
+  const ay = a.y;
+  const dx = b.x - ax;
+  const dy = b.y - ay;
   const m = Math.ceil(Math.sqrt(dx * dx + dy * dy) / SIGHT_STEP);
-  // The cell of each sample as `cellOf` finds it, without a point record per sample.
+  // The cell of each sample as `cellOf` finds it, without a point record or a call per sample: a
+  // coordinate inside the plan is floored by truncation, one outside it clamped. Samples are finite
+  // whenever there are any (a NaN or infinite end leaves `m` without a finite count above 1).
   for (let k = 1; k < m; k++) {
-    const row = Math.min(rows - 1, Math.max(0, Math.floor((a.y + (dy * k) / m) / CELL_SIZE)));
-    const col = Math.min(cols - 1, Math.max(0, Math.floor((a.x + (dx * k) / m) / CELL_SIZE)));
+    const y = (ay + (dy * k) / m) / size;
+    const x = (ax + (dx * k) / m) / size;
+    const row = y < 0 ? 0 : y >= lastRow ? lastRow : y | 0;
+    const col = x < 0 ? 0 : x >= lastCol ? lastCol : x | 0;
     if (!free[row * cols + col]) return false;
   }
   return true;

@@ -17,13 +17,14 @@ const STEPS: readonly (readonly [number, number])[] = [
 
 /**
  * What every search over one grid reuses: the neighbour table (one bit per step out of a cell, in
- * `STEPS` order, set when the step is allowed), the heap's two arrays and a per-cell target stamp.
- * The heap never outgrows one entry per step plus the source, because a cell is expanded once.
+ * `STEPS` order, set when the step is allowed, and `TARGET_BIT` on the targets of the cost search
+ * under way), the heap's two arrays and a per-cell target stamp. The heap never outgrows one entry
+ * per step plus the source, because a cell is expanded once.
  */
 export type SearchSpace = {
   cells: number;
   cols: number;
-  masks: Uint8Array;
+  masks: Uint16Array;
   heapCells: Int32Array;
   heapCosts: Float64Array;
   stamps: Uint32Array;
@@ -38,6 +39,9 @@ export type SearchSpace = {
   dist: Float64Array;
 };
 
+/** Above the eight step bits: read with the steps in one load. */
+export const TARGET_BIT = 256;
+
 const spaces = new WeakMap<NavGrid, SearchSpace>();
 
 export function searchSpace(grid: NavGrid): SearchSpace {
@@ -45,7 +49,7 @@ export function searchSpace(grid: NavGrid): SearchSpace {
   if (known) return known;
   const { cols, rows, free } = grid;
   const cells = cols * rows;
-  const masks = new Uint8Array(cells);
+  const masks = new Uint16Array(cells);
   let steps = 0;
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
