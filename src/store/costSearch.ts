@@ -75,14 +75,13 @@ function settle(
       // The old cost is read again only when the step improves it.
       const side = d + S;
       const diagonal = d + D;
-      const diagonalNear = diagonal < split;
       if (m === 255) {
         // All eight steps open, as in most of the shop floor: no step needs its bit.
         if (diagonal < dist[u + upLeft]) {
           const v = u + upLeft;
           const old = dist[v];
           dist[v] = diagonal;
-          if (diagonalNear) {
+          if (diagonal < split) {
             if (!(old < split)) near[nearSize++] = v;
           } else if (old === unreached) far[farSize++] = v;
         }
@@ -95,7 +94,7 @@ function settle(
           const v = u + upRight;
           const old = dist[v];
           dist[v] = diagonal;
-          if (diagonalNear) {
+          if (diagonal < split) {
             if (!(old < split)) near[nearSize++] = v;
           } else if (old === unreached) far[farSize++] = v;
         }
@@ -113,7 +112,7 @@ function settle(
           const v = u + downLeft;
           const old = dist[v];
           dist[v] = diagonal;
-          if (diagonalNear) {
+          if (diagonal < split) {
             if (!(old < split)) near[nearSize++] = v;
           } else if (old === unreached) far[farSize++] = v;
         }
@@ -126,7 +125,7 @@ function settle(
           const v = u + downRight;
           const old = dist[v];
           dist[v] = diagonal;
-          if (diagonalNear) {
+          if (diagonal < split) {
             if (!(old < split)) near[nearSize++] = v;
           } else if (old === unreached) far[farSize++] = v;
         }
@@ -137,7 +136,7 @@ function settle(
         const v = u + upLeft;
         const old = dist[v];
         dist[v] = diagonal;
-        if (diagonalNear) {
+        if (diagonal < split) {
           if (!(old < split)) near[nearSize++] = v;
         } else if (old === unreached) far[farSize++] = v;
       }
@@ -150,7 +149,7 @@ function settle(
         const v = u + upRight;
         const old = dist[v];
         dist[v] = diagonal;
-        if (diagonalNear) {
+        if (diagonal < split) {
           if (!(old < split)) near[nearSize++] = v;
         } else if (old === unreached) far[farSize++] = v;
       }
@@ -168,7 +167,7 @@ function settle(
         const v = u + downLeft;
         const old = dist[v];
         dist[v] = diagonal;
-        if (diagonalNear) {
+        if (diagonal < split) {
           if (!(old < split)) near[nearSize++] = v;
         } else if (old === unreached) far[farSize++] = v;
       }
@@ -181,7 +180,7 @@ function settle(
         const v = u + downRight;
         const old = dist[v];
         dist[v] = diagonal;
-        if (diagonalNear) {
+        if (diagonal < split) {
           if (!(old < split)) near[nearSize++] = v;
         } else if (old === unreached) far[farSize++] = v;
       }
