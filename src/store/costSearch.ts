@@ -211,6 +211,9 @@ export function chainFromCosts(
   const { masks, cells, cols } = space;
   // Step k leads from u to u + offsets[k]: the neighbour v is reached from v − offsets[k].
   const offsets = [-cols - 1, -cols, 1 - cols, -1, 1, cols - 1, cols, cols + 1];
+  const S = SIDE_COST;
+  const D = DIAGONAL_COST;
+  const steps = [D, S, D, S, S, D, S, D];
   const chain = [target];
   for (let v = target; v !== source;) {
     const cost = dist[v];
@@ -221,8 +224,7 @@ export function chainFromCosts(
       const u = v - offsets[k];
       if (u < 0 || u >= cells || !(masks[u] & (1 << k))) continue;
       const from = dist[u];
-      const step = k === 1 || k === 3 || k === 4 || k === 6 ? SIDE_COST : DIAGONAL_COST;
-      if (from + step !== cost) continue;
+      if (from + steps[k] !== cost) continue;
       if (from < bestCost) {
         best = u;
         bestCost = from;
