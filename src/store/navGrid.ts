@@ -10,9 +10,14 @@ export function insidePolygon(
   polygon: readonly (readonly [number, number])[],
 ): boolean {
   let inside = false;
+  // Indexed reads, not destructuring: without a JIT that runs the iterator protocol per vertex.
   for (let i = 0, j = polygon.length - 1; i < polygon.length; j = i++) {
-    const [xi, yi] = polygon[i];
-    const [xj, yj] = polygon[j];
+    const pi = polygon[i];
+    const pj = polygon[j];
+    const xi = pi[0];
+    const yi = pi[1];
+    const xj = pj[0];
+    const yj = pj[1];
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;

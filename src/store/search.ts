@@ -50,18 +50,25 @@ export function searchSpace(grid: NavGrid): SearchSpace {
   const { cols, rows, free } = grid;
   const cells = cols * rows;
   const masks = new Uint16Array(cells);
+  // The step table flat, and no call per step: the table is built before a grid's first plan.
+  const stepCols = STEPS.map(([dc]) => dc);
+  const stepRows = STEPS.map(([, dr]) => dr);
   let steps = 0;
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      STEPS.forEach(([dc, dr], bit) => {
+      let mask = 0;
+      for (let bit = 0; bit < 8; bit++) {
+        const dc = stepCols[bit];
+        const dr = stepRows[bit];
         const nc = c + dc;
         const nr = r + dr;
-        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) return;
+        if (nc < 0 || nc >= cols || nr < 0 || nr >= rows || !free[nr * cols + nc]) continue;
         // No corner cutting: both cells beside a diagonal step must be walkable.
-        if (dc !== 0 && dr !== 0 && !(free[r * cols + nc] && free[nr * cols + c])) return;
-        masks[r * cols + c] |= 1 << bit;
+        if (dc !== 0 && dr !== 0 && !(free[r * cols + nc] && free[nr * cols + c])) continue;
+        mask |= 1 << bit;
         steps++;
-      });
+      }
+      masks[r * cols + c] = mask;
     }
   }
   const space: SearchSpace = {
