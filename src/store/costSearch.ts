@@ -33,6 +33,7 @@ export function runCostSearch(
   }
 }
 
+/** The search itself, over `targets` marked cells; it leaves the marks as they are. */
 function settle(
   masks: Uint16Array,
   cols: number,
