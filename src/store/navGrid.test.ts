@@ -240,6 +240,17 @@ describe("the cost-only search", () => {
     }
   });
 
+  it("leaves the neighbour table as it found it, whether the search ends early or not", () => {
+    const fresh = buildNavGrid(layout);
+    const space = searchSpace(fresh);
+    const before = Uint16Array.from(space.masks);
+    const dist = new Float64Array(space.cells);
+    const start = nearestFree(fresh, layout.entrance);
+    runCostSearch(space, start, dist, [start, start, 5000]);
+    runCostSearch(space, start, dist, [nearestFree(fresh, { x: 60, y: 20 }), 0]);
+    expect(space.masks).toEqual(before);
+  });
+
   /** The heap search's own chain from `source` to `target`, target first. */
   const heapChain = (plan: NavGrid, source: number, target: number) => {
     const tree = dijkstra(plan, source);
