@@ -239,7 +239,8 @@ describe("the planner gives exactly the orders and legs of the plain reading", (
 });
 
 describe("planRoute where two ways round a pillar cost the same", () => {
-  // Mirror-image ways round the pillar tie on cost to the bit: the heap's own order picks the side.
+  // Mirror-image ways round the pillar tie on cost to the bit: the heap's own order picks the side,
+  // on the way back from the checkout without stops and on the way out to a stop across it.
   const pillar: StoreLayout = {
     ...layout,
     size: { w: 5.5, h: 5 },
@@ -258,6 +259,7 @@ describe("planRoute where two ways round a pillar cost the same", () => {
   it.each([
     ["no stop", []],
     ["a stop beside it", [{ x: 0.75, y: 2.75 }]],
+    ["a stop straight across it from the entrance", [{ x: 2.75, y: 4.25 }]],
     [
       "stops on both sides",
       [
