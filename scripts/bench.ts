@@ -1,6 +1,6 @@
-// `npm run bench [-- --runs N]`: Dromi beside a blank Expo app built here with the same SDK and export
-// settings, every figure taken in one run so the ratios hold on a noisy machine. Prints, never fails on
-// a time.
+// `npm run bench [-- --runs N] [-- --no-gallery]`: Dromi beside a blank Expo app built here with the
+// same SDK and export settings, every figure taken in one run so the ratios hold on a noisy machine.
+// Prints, never fails on a time.
 import { rm } from "node:fs/promises";
 
 import type { Browser } from "playwright-core";
@@ -202,7 +202,8 @@ async function main() {
     );
     if (dt4 === null) console.log('Dromi showed no [data-testid^="screen-"] element within the time limit.');
     console.log("");
-    await benchGallery(browser);
+    // The gallery's scroll takes a quarter of an hour: skipped when only the start-up is wanted.
+    if (!process.argv.includes("--no-gallery")) await benchGallery(browser);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }
