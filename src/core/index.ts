@@ -17,7 +17,7 @@ export {
   probeReachable,
   withTimeout,
 } from "./network";
-export { supabase } from "./supabase";
+export { loadClientFactory, loadSupabase } from "./authClient";
 export { apiFetch, apiJson, joinUrl, onNetworkFailure } from "./apiClient";
 export { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 export {
