@@ -1,7 +1,9 @@
-// `npm run bench:profile [-- --rate 4] [-- --reuse]`: where a new user's start goes, up to the sign-in
-// screen, with the CPU slowed: the chunks and requests on a timeline, the modules whose code ran
-// longest (CPU profile), and per package the code loaded but never run before the screen showed
-// (precise coverage). Prints; never fails on a time.
+// `npm run bench:profile [-- --rate 4] [-- --reuse] [-- --stacks]`: where a new user's start goes, up
+// to the sign-in screen, with the CPU slowed: the chunks and requests on a timeline and when the
+// animated splash came and went; per 100 ms and in all, the packages whose code ran (CPU profile),
+// with --stacks the app's own module nearest each sample; and per package the code loaded but never
+// run before the screen showed (precise coverage, at 1x). --reuse keeps the last export (its
+// devserver ports are fixed). Prints; never fails on a time.
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
@@ -206,15 +208,8 @@ async function cpuProfile(cdp: CDPSession, where: (url: string, offset: number) 
   for (const node of profile.nodes) for (const c of node.children ?? []) parent.set(c, node.id);
   const appFrame = (id: number): string => {
     for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
-      const k = keyOf.get(n);
-      const nodeKey = k ?? "";
-      if (nodeKey.startsWith("src/")) return nodeKey;
-      if (k === undefined) {
-        const node = profile.nodes.find((x) => x.id === n);
-        if (node && node.callFrame.url.includes("/_expo/static/js/")) {
-          // no self time: map it now
-        }
-      }
+      const k = keyOf.get(n) ?? "";
+      if (k.startsWith("src/")) return k;
     }
     return "-";
   };
