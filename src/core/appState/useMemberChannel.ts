@@ -72,6 +72,7 @@ export function useMemberChannel(familyId: string | null, userId: string | null)
           .subscribe();
         stop = () => void supabase.removeChannel(channel);
       },
+      // No client, no channel: the next change of family or user tries again.
       () => {},
     );
     return () => {
