@@ -42,17 +42,23 @@ async function signedInOnTabs(): Promise<Page> {
   return page;
 }
 
-/** Makes the stored session's token look expired, so that the next start refreshes it first. */
-async function expireStoredToken(page: Page): Promise<void> {
-  const done = await page.evaluate(`(() => {
+/**
+ * Makes the stored session's token look expired to the next start, so that it refreshes it first.
+ * Done as the reloaded page starts, not in the running one: that page's own calls would refresh the
+ * token at once, before the journey has set the service's fault up.
+ */
+async function expireStoredTokenOnReload(page: Page): Promise<void> {
+  const stored = await page.evaluate(`localStorage.getItem(${JSON.stringify(SESSION_KEY)}) !== null`);
+  assert.equal(stored, true, "no stored session to expire");
+  await page.addInitScript(`(() => {
+    if (sessionStorage.getItem("e2e.tokenExpired")) return;
+    sessionStorage.setItem("e2e.tokenExpired", "1");
     const raw = localStorage.getItem(${JSON.stringify(SESSION_KEY)});
-    if (!raw) return false;
+    if (!raw) return;
     const session = JSON.parse(raw);
     session.expires_at = Math.floor(Date.now() / 1000) - 60;
     localStorage.setItem(${JSON.stringify(SESSION_KEY)}, JSON.stringify(session));
-    return true;
   })()`);
-  assert.equal(done, true, "no stored session to expire");
 }
 
 /** Records every screen root that shows, from the page's first script on. */
@@ -72,7 +78,7 @@ const screensSeen = (page: Page) => page.evaluate(`window.__screensSeen`) as Pro
 
 test("a token refresh held 8 s at start-up ends on the tabs, never on the connection screen", async () => {
   const page = await signedInOnTabs();
-  await expireStoredToken(page);
+  await expireStoredTokenOnReload(page);
   await control.fault({ service: "auth", method: "POST", path: "/auth/v1/token", delayMs: 8000, times: 1 });
   await recordScreens(page);
   await page.reload();
@@ -110,7 +116,7 @@ test("a family load that outlasts its time-out ends on the connection screen, an
 
 test("an expired session with the auth service down never shows the sign-in screen while it is restored", async () => {
   const page = await signedInOnTabs();
-  await expireStoredToken(page);
+  await expireStoredTokenOnReload(page);
   await control.down("auth");
   await recordScreens(page);
   await page.reload();

@@ -1,6 +1,6 @@
-// `npm run bench [-- --runs N]`: Dromi beside a blank Expo app built here with the same SDK and export
-// settings, every figure taken in one run so the ratios hold on a noisy machine. Prints, never fails on
-// a time.
+// `npm run bench [-- --runs N] [-- --no-gallery]`: Dromi beside a blank Expo app built here with the
+// same SDK and export settings, every figure taken in one run so the ratios hold on a noisy machine.
+// Prints, never fails on a time.
 import { rm } from "node:fs/promises";
 
 import type { Browser } from "playwright-core";
@@ -44,14 +44,20 @@ function row(label: string, dromi: string, blank: string, r: string) {
 
 // Runs alternate between the two apps, so a change in the machine's load weighs on both alike. The
 // first load of each app at each rate is a warm-up and is not counted.
-type Timing = { median: number | null; times: number[]; shown: Set<string>; thenTimes: number[] };
+type Timing = {
+  median: number | null;
+  times: number[];
+  shown: Set<string>;
+  thenTimes: number[];
+  thenShownTimes: number[];
+};
 
 async function timeApps(browser: Browser, apps: { app: App; url: string }[], rate: number, runs: number) {
   const results = new Map<App, Timing>();
   const live = new Set<App>();
   for (const { app, url } of apps) {
     const warm = await firstScreen(browser, url, app.probe, rate);
-    results.set(app, { median: null, times: [], shown: new Set(), thenTimes: [] });
+    results.set(app, { median: null, times: [], shown: new Set(), thenTimes: [], thenShownTimes: [] });
     if (warm !== null) live.add(app);
   }
   for (let i = 0; i < runs; i++) {
@@ -65,6 +71,7 @@ async function timeApps(browser: Browser, apps: { app: App; url: string }[], rat
       results.get(app)!.times.push(seen.ms);
       if (seen.testId) results.get(app)!.shown.add(seen.testId);
       if (seen.thenMs !== undefined) results.get(app)!.thenTimes.push(seen.thenMs);
+      if (seen.thenShownMs !== undefined) results.get(app)!.thenShownTimes.push(seen.thenShownMs);
     }
   }
   for (const [app, result] of results) {
@@ -85,7 +92,11 @@ async function main() {
       name: "Dromi",
       web: repoPath("scripts", ".bench", "dromi-web"),
       android: repoPath("scripts", ".bench", "dromi-android"),
-      probe: { selector: '[data-testid^="screen-"]', then: '[data-testid="screen-Auth"]' },
+      probe: {
+        selector: '[data-testid^="screen-"]',
+        then: '[data-testid="screen-Auth"]',
+        cover: '[data-testid="animated-splash"]',
+      },
     };
     const blank: App = {
       name: "blank",
@@ -185,13 +196,24 @@ async function main() {
         bt === null ? "no screen" : ms(bt),
         ratio(st, bt),
       );
+      // What the user sees: the sign-in screen once the animated splash over it has gone.
+      const shownTimes = timing.get(`Dromi@${rate}`)!.thenShownTimes;
+      const vt = shownTimes.length > 0 ? median(shownTimes) : null;
+      row(
+        `sign-in shown, splash gone, ${rate}x`,
+        vt === null ? "no screen" : ms(vt),
+        bt === null ? "no screen" : ms(bt),
+        ratio(vt, bt),
+      );
     }
     console.log("");
-    for (const [key, { times, shown, thenTimes }] of timing) {
+    for (const [key, { times, shown, thenTimes, thenShownTimes }] of timing) {
       const what = shown.size > 0 ? ` (first screen: ${[...shown].join(", ")})` : "";
       console.log(`runs ${key}: ${times.map(ms).join(", ")}${what}`);
       if (thenTimes.length > 0)
         console.log(`runs ${key} to the sign-in screen: ${thenTimes.map(ms).join(", ")}`);
+      if (thenShownTimes.length > 0)
+        console.log(`runs ${key} to the sign-in screen, splash gone: ${thenShownTimes.map(ms).join(", ")}`);
     }
     const dt4 = timing.get("Dromi@4")!.median;
     const bt4 = timing.get("blank@4")!.median;
@@ -202,7 +224,8 @@ async function main() {
     );
     if (dt4 === null) console.log('Dromi showed no [data-testid^="screen-"] element within the time limit.');
     console.log("");
-    await benchGallery(browser);
+    // The gallery's scroll takes a quarter of an hour: skipped when only the start-up is wanted.
+    if (!process.argv.includes("--no-gallery")) await benchGallery(browser);
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }

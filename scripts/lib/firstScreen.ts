@@ -2,13 +2,15 @@ import type { Browser } from "playwright-core";
 
 /**
  * What counts as the first screen: an element matching a selector, or a text under #root; `then`
- * names a later screen whose time is taken in the same load (e.g. the sign-in screen).
+ * names a later screen whose time is taken in the same load (e.g. the sign-in screen), and `cover`
+ * an overlay (the animated splash) under which it is not seen yet: `thenShownMs` is when the later
+ * screen is there and no overlay is.
  */
-export type ScreenProbe = { selector?: string; text?: string; then?: string };
+export type ScreenProbe = { selector?: string; text?: string; then?: string; cover?: string };
 
 const TIME_LIMIT_MS = 60_000;
 
-export type FirstScreen = { ms: number; testId: string | null; thenMs?: number };
+export type FirstScreen = { ms: number; testId: string | null; thenMs?: number; thenShownMs?: number };
 
 /**
  * Milliseconds from the start of navigation to the first screen in a fresh context (empty cache),
@@ -33,12 +35,23 @@ export async function firstScreen(
     // string, because tsx's helpers for named functions do not exist in the page.
     await page.addInitScript(`(() => {
       const probe = ${JSON.stringify(probe)};
+      const laterDone = () =>
+        !probe.then || (window.__thenAt !== undefined && (!probe.cover || window.__thenShownAt !== undefined));
       const observer = new MutationObserver(() => {
         if (probe.then && window.__thenAt === undefined && document.querySelector(probe.then)) {
           window.__thenAt = performance.now();
         }
+        if (
+          probe.cover &&
+          window.__thenAt !== undefined &&
+          window.__thenShownAt === undefined &&
+          document.querySelector(probe.then) &&
+          !document.querySelector(probe.cover)
+        ) {
+          window.__thenShownAt = performance.now();
+        }
         if (window.__firstScreenAt !== undefined) {
-          if (!probe.then || window.__thenAt !== undefined) observer.disconnect();
+          if (laterDone()) observer.disconnect();
           return;
         }
         const element = probe.selector ? document.querySelector(probe.selector) : null;
@@ -47,7 +60,7 @@ export async function firstScreen(
           : (document.getElementById("root")?.textContent ?? "").includes(probe.text ?? "");
         if (shown) {
           window.__firstScreenAt = { ms: performance.now(), testId: element?.getAttribute("data-testid") ?? null };
-          if (!probe.then || window.__thenAt !== undefined) observer.disconnect();
+          if (laterDone()) observer.disconnect();
         }
       });
       observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
@@ -68,7 +81,14 @@ export async function firstScreen(
         undefined,
         { timeout: TIME_LIMIT_MS, polling: 50 },
       );
-      return { ...first, thenMs: (await later.jsonValue()) as number };
+      const thenMs = (await later.jsonValue()) as number;
+      if (!probe.cover) return { ...first, thenMs };
+      const shown = await page.waitForFunction(
+        () => (window as unknown as { __thenShownAt?: number }).__thenShownAt,
+        undefined,
+        { timeout: TIME_LIMIT_MS, polling: 50 },
+      );
+      return { ...first, thenMs, thenShownMs: (await shown.jsonValue()) as number };
     } catch {
       return null;
     }

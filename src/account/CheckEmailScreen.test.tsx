@@ -11,7 +11,7 @@ const mockResend = jest.fn();
 jest.mock("@/core", () => ({
   ...jest.requireActual("@/core"),
   useAuth: () => mockAuth,
-  supabase: { auth: { resend: (...args: unknown[]) => mockResend(...args) } },
+  loadSupabase: async () => ({ auth: { resend: (...args: unknown[]) => mockResend(...args) } }),
 }));
 
 beforeEach(() => {

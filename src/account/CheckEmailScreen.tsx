@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { isNetworkError, PUBLIC_WEB_URL, supabase, useAuth } from "@/core";
+import { isNetworkError, loadSupabase, PUBLIC_WEB_URL, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Text, theme, themedStyles } from "@/ui";
@@ -33,6 +33,7 @@ export function CheckEmailScreen({ navigation, route }: Props) {
     setInfo("");
     setResending(true);
     try {
+      const supabase = await loadSupabase();
       const { error: refusal } = await supabase.auth.resend({
         type: "signup",
         email,

@@ -7,6 +7,7 @@ jest.mock("@supabase/supabase-js", () => ({ createClient: jest.fn(() => ({ auth:
 jest.mock("@/core", () => ({
   readMobileEnv: () => ({ apiBaseUrl: "http://api", supabaseUrl: "http://auth", supabaseAnonKey: "anon" }),
   fetchWithTimeout: (ms: number) => Object.assign(jest.fn(), { ms }),
+  loadClientFactory: async () => jest.requireMock("@supabase/supabase-js").createClient,
 }));
 
 beforeEach(() => {

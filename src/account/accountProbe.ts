@@ -2,9 +2,9 @@
 // session in memory only, so the app's session context never sees it (no stack switch, no push
 // registration), and it signs out with the "local" scope, which ends only the session it opened
 // and leaves the account's sessions on other devices alone.
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { fetchWithTimeout, readMobileEnv } from "@/core";
+import { fetchWithTimeout, loadClientFactory, readMobileEnv } from "@/core";
 
 import { isEmailNotConfirmed, isInvalidCredentials } from "./authErrors";
 
@@ -14,8 +14,10 @@ const AUTH_TIMEOUT_MS = 10_000;
 
 let client: SupabaseClient | null = null;
 
-function probeClient(): SupabaseClient {
+// The client's code is loaded only when an account is probed: not with the sign-in screen.
+async function probeClient(): Promise<SupabaseClient> {
   if (!client) {
+    const createClient = await loadClientFactory();
     const { supabaseUrl, supabaseAnonKey } = readMobileEnv();
     client = createClient(supabaseUrl, supabaseAnonKey, {
       auth: {
@@ -35,7 +37,7 @@ function probeClient(): SupabaseClient {
  * same); any other refusal is thrown.
  */
 export async function probeAccount(email: string, password: string): Promise<ProbeOutcome> {
-  const auth = probeClient().auth;
+  const auth = (await probeClient()).auth;
   const { error } = await auth.signInWithPassword({ email, password });
   if (error) {
     if (isEmailNotConfirmed(error)) return "unconfirmed";

@@ -174,16 +174,24 @@ export function AppContent() {
   );
 }
 
+// Whether the navigator has been drawn in this process: the first time, it comes in the pass after
+// the one that draws the animated splash over it, so that the splash shows without waiting on it.
+let navigatorDrawn = false;
+
 /** The navigator, drawn at once when its chunk is there (as a rule: its load starts with the app). */
 function NavigatorSlot() {
   // No Suspense: React holds back what replaces a suspended fallback for a while, which would add
   // that delay to the first screen.
-  const [Navigator, setNavigator] = useState<ComponentType | null>(loadedNavigator);
+  const [Navigator, setNavigator] = useState<ComponentType | null>(() =>
+    navigatorDrawn ? loadedNavigator() : null,
+  );
   useEffect(() => {
     if (Navigator) return undefined;
     let alive = true;
     void loadNavigator().then(({ default: loaded }) => {
-      if (alive) setNavigator(() => loaded);
+      if (!alive) return;
+      navigatorDrawn = true;
+      setNavigator(() => loaded);
     });
     return () => {
       alive = false;

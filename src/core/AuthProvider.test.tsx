@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, renderHook, waitFor } from "@testing-library/react-native";
 import { useEffect } from "react";
+import { Platform } from "react-native";
 
 import { AuthProvider, judgeUserCheck, useAuth, type AuthContextValue } from "./AuthProvider";
 import { savePendingOnboarding } from "./pendingOnboarding";
@@ -209,6 +210,49 @@ describe("start", () => {
     expect(auth.user?.id).toBe("u9");
     act(() => fakeSupabase.emit("SIGNED_OUT", null));
     expect(auth.session).toBeNull();
+  });
+});
+
+describe("a browser with no stored session", () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, "OS", "web");
+    Object.defineProperty(globalThis, "localStorage", {
+      value: { getItem: () => null },
+      configurable: true,
+    });
+  });
+  afterEach(() => {
+    Object.defineProperty(globalThis, "localStorage", { value: undefined, configurable: true });
+  });
+
+  it("is signed out and known from the first drawing, without reading the session", async () => {
+    const seen: Pick<AuthContextValue, "initializing" | "sessionKnown">[] = [];
+    function First() {
+      const { initializing, sessionKnown } = useAuth();
+      seen.push({ initializing, sessionKnown });
+      return null;
+    }
+    render(
+      <AuthProvider>
+        <First />
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(seen[0]).toEqual({ initializing: false, sessionKnown: true });
+    await waitFor(() => expect(auth.supabaseReachable).toBe(true));
+    // The client still comes, for its auth events; the session is never read for nothing.
+    await waitFor(() => expect(fakeSupabase.auth.onAuthStateChange).toHaveBeenCalledTimes(1));
+    expect(fakeSupabase.auth.getSession).not.toHaveBeenCalled();
+    expect(auth.session).toBeNull();
+  });
+
+  it("takes up the session of a sign-in made before the client had loaded", async () => {
+    mount();
+    await act(async () => {
+      await auth.signIn({ email: "ana@example.com", password: "secret-1" });
+    });
+    await waitFor(() => expect(auth.user?.email).toBe("ana@example.com"));
+    expect(fakeSupabase.auth.onAuthStateChange).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { AuthError, Session, User } from "@supabase/supabase-js";
+import type { AuthError, Session, SupabaseClient, User } from "@supabase/supabase-js";
 import {
   createContext,
   useCallback,
@@ -11,12 +11,12 @@ import {
 } from "react";
 
 import { apiJson } from "./apiClient";
+import { hasStoredSession, loadSupabase } from "./authClient";
 import { readMobileEnv, withoutTrailingSlash } from "./config";
 import { PUBLIC_WEB_URL } from "./constants";
 import { errorText, isNetworkLikeError, probeReachable, withTimeout } from "./network";
 import { unregisterPushToken } from "./notifications";
 import { clearPendingOnboarding, loadPendingOnboarding } from "./pendingOnboarding";
-import { supabase } from "./supabase";
 
 export type AuthContextValue = {
   /** true until the first read of the stored session has settled */
@@ -46,7 +46,8 @@ const PROBE_TIMEOUT_MS = 10000;
 const UNKNOWN_USER_TEXTS = ["does not exist", "invalid token", "jwt"];
 
 type UserCheck = "valid" | "invalid" | "unreachable" | "unsure";
-type SessionRead = { reply: Awaited<ReturnType<typeof supabase.auth.getSession>> } | { failure: unknown };
+type SessionRead =
+  { reply: Awaited<ReturnType<SupabaseClient["auth"]["getSession"]>> } | { failure: unknown };
 
 /** A failure that says nothing of the session: no reply, its time-out, or a 5xx. */
 function isUnreachableAuthError(error: AuthError | { name?: string; status?: unknown; message?: string }) {
@@ -61,6 +62,15 @@ function isUnreachableAuthError(error: AuthError | { name?: string; status?: unk
 /** The operation's outcome when it settles within `ms`, else null. */
 function settleWithin<T>(operation: Promise<T>, ms: number): Promise<T | null> {
   return withTimeout(operation, ms).catch(() => null);
+}
+
+/** Runs `task` once the work queued now (the first drawing) is done. */
+function whenIdle(task: () => void): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, opts: { timeout: number }) => number }
+  ).requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else setTimeout(task, 0);
 }
 
 /**
@@ -85,16 +95,21 @@ export function judgeUserCheck(user: User | null, error: AuthError | null): User
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [initializing, setInitializing] = useState(true);
+  // No session stored: nothing to restore, and the sign-in screen is drawn without the client.
+  const [nothingStored] = useState(() => hasStoredSession() === false);
+  const [initializing, setInitializing] = useState(!nothingStored);
   const [session, setSession] = useState<Session | null>(null);
   const [supabaseReachable, setSupabaseReachable] = useState<boolean | null>(null);
-  const [sessionKnown, setSessionKnown] = useState(false);
+  const [sessionKnown, setSessionKnown] = useState(nothingStored);
   const mounted = useRef(true);
-  const knownRef = useRef(false);
+  const knownRef = useRef(nothingStored);
   const applyingOnboarding = useRef(false);
   // The last probe's answer, null before the first; and the session read in progress, if any.
   const probed = useRef<boolean | null>(null);
   const reading = useRef<Promise<void> | null>(null);
+  // The subscription to the client's auth events, once made.
+  const listening = useRef<Promise<void> | null>(null);
+  const unsubscribe = useRef<(() => void) | null>(null);
 
   const markKnown = useCallback(() => {
     knownRef.current = true;
@@ -103,6 +118,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const checkUser = useCallback(async () => {
     try {
+      const supabase = await loadSupabase();
       const { data, error } = await supabase.auth.getUser();
       const verdict = judgeUserCheck(data?.user ?? null, error);
       if (!mounted.current) return;
@@ -148,10 +164,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const loadSession = useCallback((): Promise<void> => {
     if (reading.current) return reading.current;
-    const read: Promise<SessionRead> = supabase.auth.getSession().then(
-      (reply) => ({ reply }),
-      (failure: unknown) => ({ failure }),
-    );
+    const read: Promise<SessionRead> = loadSupabase()
+      .then((supabase) => supabase.auth.getSession())
+      .then(
+        (reply) => ({ reply }),
+        (failure: unknown) => ({ failure }),
+      );
     const run = (async () => {
       let settled = await settleWithin(read, SESSION_READ_TIMEOUT_MS);
       // A service that answers its probe is being slow, not down: a token refresh held on the way
@@ -184,21 +202,49 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return reachable;
   }, [loadSession, probe]);
 
+  /** Subscribes to the client's auth events, once; a failed load of the client is tried again. */
+  const listen = useCallback((): Promise<void> => {
+    if (listening.current) return listening.current;
+    const attempt: Promise<void> = loadSupabase().then(
+      (supabase) => {
+        // Unmounted meanwhile, or a later mount subscribes on its own.
+        if (!mounted.current || listening.current !== attempt) return;
+        const { data } = supabase.auth.onAuthStateChange((event, next) => {
+          if (!mounted.current) return;
+          // The first event may carry no session only because the service could not be asked.
+          if (event !== "INITIAL_SESSION" || next) markKnown();
+          setSession(next ?? null);
+        });
+        unsubscribe.current = () => data.subscription.unsubscribe();
+      },
+      (error: unknown) => {
+        if (listening.current === attempt) listening.current = null;
+        throw error;
+      },
+    );
+    listening.current = attempt;
+    return attempt;
+  }, [markKnown]);
+
   useEffect(() => {
     mounted.current = true;
+    // A missing setting stops the app here, before anything is drawn.
+    readMobileEnv();
     void checkSupabaseConnection();
-    void loadSession();
-    const { data } = supabase.auth.onAuthStateChange((event, next) => {
-      if (!mounted.current) return;
-      // The first event may carry no session only because the service could not be asked.
-      if (event !== "INITIAL_SESSION" || next) markKnown();
-      setSession(next ?? null);
-    });
+    if (nothingStored) {
+      // The client loads once the sign-in screen is drawn.
+      whenIdle(() => void listen().catch(() => {}));
+    } else {
+      void loadSession();
+      void listen().catch(() => {});
+    }
     return () => {
       mounted.current = false;
-      data.subscription.unsubscribe();
+      listening.current = null;
+      unsubscribe.current?.();
+      unsubscribe.current = null;
     };
-  }, [checkSupabaseConnection, loadSession, markKnown]);
+  }, [checkSupabaseConnection, listen, loadSession, nothingStored]);
 
   const email = session?.user?.email ?? "";
 
@@ -232,23 +278,35 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     })();
   }, [email]);
 
-  const signIn = useCallback(async ({ email, password }: { email: string; password: string }) => {
-    const { error } = await supabase.auth.signInWithPassword({ email, password });
-    if (error) throw error;
-  }, []);
+  // The session that signing in or up opens reaches the context through the auth events.
+  const signIn = useCallback(
+    async ({ email, password }: { email: string; password: string }) => {
+      await listen();
+      const supabase = await loadSupabase();
+      const { error } = await supabase.auth.signInWithPassword({ email, password });
+      if (error) throw error;
+    },
+    [listen],
+  );
 
-  const signUp = useCallback(async ({ email, password }: { email: string; password: string }) => {
-    const { data, error } = await supabase.auth.signUp({
-      email,
-      password,
-      options: { emailRedirectTo: `${PUBLIC_WEB_URL}/` },
-    });
-    if (error) throw error;
-    return { signedIn: Boolean(data.session) };
-  }, []);
+  const signUp = useCallback(
+    async ({ email, password }: { email: string; password: string }) => {
+      await listen();
+      const supabase = await loadSupabase();
+      const { data, error } = await supabase.auth.signUp({
+        email,
+        password,
+        options: { emailRedirectTo: `${PUBLIC_WEB_URL}/` },
+      });
+      if (error) throw error;
+      return { signedIn: Boolean(data.session) };
+    },
+    [listen],
+  );
 
   const signOut = useCallback(async () => {
     await unregisterPushToken();
+    const supabase = await loadSupabase();
     const { error } = await supabase.auth.signOut({ scope: "local" });
     if (error) throw error;
   }, []);

@@ -1,6 +1,6 @@
 import { ENV_NAMES, readMobileEnv } from "./config";
 import { errorText, isNetworkError, withTimeout } from "./network";
-import { supabase } from "./supabase";
+import { loadSupabase } from "./authClient";
 
 const SESSION_TIMEOUT_MS = 8000;
 const REQUEST_TIMEOUT_MS = 12000;
@@ -33,6 +33,7 @@ export function onNetworkFailure(listener: () => void): () => void {
 type Session = { access_token?: string; expires_at?: number } | null;
 
 async function currentSession(): Promise<Session> {
+  const supabase = await loadSupabase();
   const { data, error } = await withTimeout(supabase.auth.getSession(), SESSION_TIMEOUT_MS);
   if (error) console.log("[API] Session error:", error.message);
   let session: Session = data?.session ?? null;
@@ -170,7 +171,7 @@ export async function apiJson<T = unknown>(path: string, init: RequestInit = {})
   if (reply.status === 401 && REJECTED_TOKEN_TEXTS.some((word) => text.toLowerCase().includes(word))) {
     try {
       // This device only: the user's other phones keep their sessions.
-      await supabase.auth.signOut({ scope: "local" });
+      await (await loadSupabase()).auth.signOut({ scope: "local" });
     } catch {
       // The error below still reaches the caller.
     }

@@ -1,5 +1,9 @@
 // The core services: configuration, the service and API clients, the session and family contexts,
 // device preferences, push notifications and link routing.
+// Loaded with the core, not on first use: the foreground notification presentation is set before
+// anything is drawn.
+import "./notifications";
+
 export * from "./types";
 export { getEnvValue, readMobileEnv, ENV_NAMES } from "./config";
 export { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, PUBLIC_WEB_HOST, PUBLIC_WEB_URL } from "./constants";
@@ -13,7 +17,7 @@ export {
   probeReachable,
   withTimeout,
 } from "./network";
-export { supabase } from "./supabase";
+export { loadClientFactory, loadSupabase } from "./authClient";
 export { apiFetch, apiJson, joinUrl, onNetworkFailure } from "./apiClient";
 export { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 export {

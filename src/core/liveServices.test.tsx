@@ -2,6 +2,7 @@
  * Against the local stand-in of the backend and auth services, with the real service client.
  * @jest-environment ./src/core/testing/nodeFetchEnvironment.js
  */
+import type { SupabaseClient } from "@supabase/supabase-js";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createClient } from "@supabase/supabase-js";
 import { act, render, waitFor } from "@testing-library/react-native";
@@ -25,6 +26,7 @@ jest.setTimeout(60000);
 
 let server: RunningDevServer;
 let core: Core;
+let supabase: SupabaseClient;
 let nodeFetch: typeof fetch;
 
 beforeAll(async () => {
@@ -37,15 +39,16 @@ beforeAll(async () => {
   jest.spyOn(console, "warn").mockImplementation(() => {});
   jest.spyOn(console, "log").mockImplementation(() => {});
   core = require("@/core");
+  supabase = await core.loadSupabase();
   // Timers of the client's own refresh would outlive the test; the API client refreshes on its own.
-  await core.supabase.auth.initialize();
-  await core.supabase.auth.stopAutoRefresh();
+  await supabase.auth.initialize();
+  await supabase.auth.stopAutoRefresh();
 });
 
 afterAll(async () => {
   if (core) {
-    await core.supabase.removeAllChannels();
-    core.supabase.realtime.disconnect();
+    await supabase.removeAllChannels();
+    supabase.realtime.disconnect();
   }
   await server?.stop();
 });
@@ -82,8 +85,8 @@ async function log(service: "api" | "auth"): Promise<LogEntry[]> {
 }
 
 afterEach(async () => {
-  const { data } = await core.supabase.auth.getSession();
-  if (data.session) await core.supabase.auth.signOut({ scope: "local" });
+  const { data } = await supabase.auth.getSession();
+  if (data.session) await supabase.auth.signOut({ scope: "local" });
   await server.control("POST", "/reset");
 });
 
@@ -138,7 +141,7 @@ describe("against the local services", () => {
     const view = await mountSignedIn();
     const listener = jest.fn();
     act(() => app.setOnNewMemberJoin(listener));
-    await waitFor(() => expect(core.supabase.getChannels()[0]?.state).toBe("joined"), { timeout: 10000 });
+    await waitFor(() => expect(supabase.getChannels()[0]?.state).toBe("joined"), { timeout: 10000 });
     await server.control("POST", "/add-member", {
       memberEmail: DEMO.email,
       user: { email: "newcomer@dromi.test", displayName: "Zoé" },

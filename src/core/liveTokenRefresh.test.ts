@@ -2,6 +2,7 @@
  * Against the local stand-in of the backend and auth services, with short-lived tokens.
  * @jest-environment ./src/core/testing/nodeFetchEnvironment.js
  */
+import type { SupabaseClient } from "@supabase/supabase-js";
 import { startDevServerProcess, type RunningDevServer } from "./testing/devServerProcess";
 
 type Core = typeof import("@/core");
@@ -20,6 +21,7 @@ jest.setTimeout(60000);
 
 let server: RunningDevServer;
 let core: Core;
+let supabase: SupabaseClient;
 
 beforeAll(async () => {
   global.fetch = (globalThis as unknown as { __nodeFetch: { fetch: typeof fetch } }).__nodeFetch.fetch;
@@ -29,9 +31,10 @@ beforeAll(async () => {
   process.env.SUPABASE_ANON_KEY = server.anonKey;
   jest.spyOn(console, "warn").mockImplementation(() => {});
   core = require("@/core");
-  await core.supabase.auth.initialize();
+  supabase = await core.loadSupabase();
+  await supabase.auth.initialize();
   // Only the API client may refresh here, so that the refresh seen is the one before the call.
-  await core.supabase.auth.stopAutoRefresh();
+  await supabase.auth.stopAutoRefresh();
 });
 
 afterAll(async () => {
@@ -39,7 +42,7 @@ afterAll(async () => {
 });
 
 it("refreshes a token that expires within 30 s before the call, and the call succeeds", async () => {
-  const { data, error } = await core.supabase.auth.signInWithPassword(DEMO);
+  const { data, error } = await supabase.auth.signInWithPassword(DEMO);
   expect(error).toBeNull();
   const first = data.session!;
   expect(first.expires_at! - Math.floor(Date.now() / 1000)).toBeLessThanOrEqual(30);
@@ -59,10 +62,10 @@ it("refreshes a token that expires within 30 s before the call, and the call suc
 });
 
 it("keeps working after the first token has expired", async () => {
-  const { data } = await core.supabase.auth.getSession();
+  const { data } = await supabase.auth.getSession();
   const before = data.session!.access_token;
   await new Promise((resolve) => setTimeout(resolve, 6000));
   await expect(core.apiJson("/profile")).resolves.toMatchObject({ profile: expect.any(Object) });
-  const { data: after } = await core.supabase.auth.getSession();
+  const { data: after } = await supabase.auth.getSession();
   expect(after.session?.access_token).not.toBe(before);
 });

@@ -12,6 +12,9 @@ if (typeof createClient !== "function") {
   throw new Error("Cannot create the Supabase client: @supabase/supabase-js may be installed incorrectly.");
 }
 
+// For clients of their own (the account probe), from this same chunk rather than a second copy.
+export { createClient };
+
 /** The one client of the auth, realtime and storage service for the whole process. */
 export const supabase: SupabaseClient = createClient(supabaseUrl, supabaseAnonKey, {
   auth: {

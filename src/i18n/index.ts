@@ -1,5 +1,4 @@
-// Hermes has no Intl.PluralRules; without it French 0 would not be singular on the phone.
-import "intl-pluralrules";
+import "./pluralRules";
 import i18next from "i18next";
 import { initReactI18next } from "react-i18next";
 

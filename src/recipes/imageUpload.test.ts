@@ -1,6 +1,6 @@
 import * as ImagePicker from "expo-image-picker";
 
-import { supabase } from "@/core";
+import { loadSupabase } from "@/core";
 
 import {
   pickAndUploadRecipeImage,
@@ -18,8 +18,8 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const upload = jest.fn();
 const getPublicUrl = jest.fn((path: string) => ({ data: { publicUrl: `https://files.test/${path}` } }));
 
-beforeEach(() => {
-  jest.spyOn(supabase.storage, "from").mockReturnValue({ upload, getPublicUrl } as never);
+beforeEach(async () => {
+  jest.spyOn((await loadSupabase()).storage, "from").mockReturnValue({ upload, getPublicUrl } as never);
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
   upload.mockReset();
 });

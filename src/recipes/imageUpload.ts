@@ -1,6 +1,6 @@
 import * as ImagePicker from "expo-image-picker";
 
-import { supabase } from "@/core";
+import { loadSupabase } from "@/core";
 
 import { base64ToBytes } from "./base64";
 
@@ -50,7 +50,7 @@ export async function pickAndUploadRecipeImage(familyId: string): Promise<string
   if (!asset?.base64) return null;
   const { contentType, extension } = pictureType(asset.mimeType);
   const path = recipeImagePath(familyId, extension);
-  const bucket = supabase.storage.from(RECIPE_IMAGE_BUCKET);
+  const bucket = (await loadSupabase()).storage.from(RECIPE_IMAGE_BUCKET);
   let bytes: Uint8Array;
   try {
     bytes = base64ToBytes(asset.base64);

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { PasswordRules, useMounted } from "@/account";
-import { supabase, useAuth } from "@/core";
+import { loadSupabase, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { Button, Card, Input, Text, theme, themedStyles } from "@/ui";
 import { useToast } from "@/ui/toast/ToastProvider";
@@ -17,8 +17,8 @@ export const PASSWORD_TOAST_MS = 4000;
 export const EMAIL_TOAST_MS = 9000;
 
 const auth: CredentialsAuth = {
-  signInWithPassword: (credentials) => supabase.auth.signInWithPassword(credentials),
-  updateUser: (attributes, options) => supabase.auth.updateUser(attributes, options),
+  signInWithPassword: async (credentials) => (await loadSupabase()).auth.signInWithPassword(credentials),
+  updateUser: async (attributes, options) => (await loadSupabase()).auth.updateUser(attributes, options),
 };
 
 /** The sign-in e-mail and the dialog that changes it or the password. */

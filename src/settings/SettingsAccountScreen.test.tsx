@@ -22,12 +22,12 @@ jest.mock("@/core", () => ({
   apiJson: (path: string, init: never) => mockApi.apiJson(path, init),
   useAuth: () => ({ ...mockAuth, signOut: mockSignOut }),
   useAppState: () => ({ setFamily: mockSetFamily }),
-  supabase: {
+  loadSupabase: async () => ({
     auth: {
       signInWithPassword: (c: unknown) => mockSignIn(c),
       updateUser: (a: unknown, o: unknown) => mockUpdateUser(a, o),
     },
-  },
+  }),
 }));
 jest.mock("@/drive", () => ({ clearLeclercSession: () => mockClearDrive() }));
 jest.mock("@/ui/toast/ToastProvider", () => ({ useToast: () => ({ showToast: mockToast }) }));

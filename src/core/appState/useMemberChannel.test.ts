@@ -13,7 +13,8 @@ beforeEach(() => {
 });
 
 describe("the member channel", () => {
-  it("opens only with a family and a user, and follows a change of family", () => {
+  // The channel opens once the service client has loaded: the tests wait for it.
+  it("opens only with a family and a user, and follows a change of family", async () => {
     const { rerender } = renderHook(
       ({ familyId, userId }: { familyId: string | null; userId: string | null }) =>
         useMemberChannel(familyId, userId),
@@ -21,7 +22,9 @@ describe("the member channel", () => {
     );
     expect(fakeSupabase.channels).toHaveLength(0);
     rerender({ familyId: "fam-1", userId: "me" });
+    await waitFor(() => expect(fakeSupabase.channels).toHaveLength(1));
     rerender({ familyId: "fam-2", userId: "me" });
+    await waitFor(() => expect(fakeSupabase.channels).toHaveLength(2));
     expect(fakeSupabase.channels.map((ch) => [ch.name, ch.removed])).toEqual([
       ["family_members:fam-1", true],
       ["family_members:fam-2", false],
@@ -36,8 +39,23 @@ describe("the member channel", () => {
     act(() => result.current.setOnNewMemberJoin(first));
     act(() => result.current.setOnNewMemberJoin(second));
     expect(result.current.listener()).toBe(second);
+    await waitFor(() => expect(fakeSupabase.channels).toHaveLength(1));
     act(() => fakeSupabase.insert("family_members:fam-1", { user_id: "zoe" }));
     await waitFor(() => expect(second).toHaveBeenCalledWith("Souhaiter la bienvenue à Zoé"));
     expect(first).not.toHaveBeenCalled();
+  });
+
+  it("opens no channel for a family left before the client had loaded", async () => {
+    const { rerender, unmount } = renderHook(
+      ({ familyId }: { familyId: string }) => useMemberChannel(familyId, "me"),
+      {
+        initialProps: { familyId: "fam-1" },
+      },
+    );
+    rerender({ familyId: "fam-2" });
+    await waitFor(() => expect(fakeSupabase.channels).toHaveLength(1));
+    expect(fakeSupabase.channels[0].name).toBe("family_members:fam-2");
+    unmount();
+    expect(fakeSupabase.channels[0].removed).toBe(true);
   });
 });

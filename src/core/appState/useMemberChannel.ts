@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from "react";
 import { i18n } from "@/i18n";
 
 import { apiJson } from "../apiClient";
-import { supabase } from "../supabase";
+import { loadSupabase } from "../authClient";
 import { asObject } from "./json";
 
 export type NewMemberListener = (welcome: string) => void;
@@ -49,21 +49,35 @@ export function useMemberChannel(familyId: string | null, userId: string | null)
       }
       if (open) listenerRef.current?.(welcome);
     };
-    const channel = supabase
-      .channel(`family_members:${familyId}`)
-      .on(
-        "postgres_changes",
-        { event: "INSERT", schema: "public", table: "family_members", filter: `family_id=eq.${familyId}` },
-        (payload: { new?: { user_id?: unknown } }) => {
-          const newUserId = payload.new?.user_id;
-          if (typeof newUserId !== "string" || !newUserId || newUserId === userId) return;
-          void announce(newUserId);
-        },
-      )
-      .subscribe();
+    let stop = () => {};
+    void loadSupabase().then(
+      (supabase) => {
+        if (!open) return;
+        const channel = supabase
+          .channel(`family_members:${familyId}`)
+          .on(
+            "postgres_changes",
+            {
+              event: "INSERT",
+              schema: "public",
+              table: "family_members",
+              filter: `family_id=eq.${familyId}`,
+            },
+            (payload: { new?: { user_id?: unknown } }) => {
+              const newUserId = payload.new?.user_id;
+              if (typeof newUserId !== "string" || !newUserId || newUserId === userId) return;
+              void announce(newUserId);
+            },
+          )
+          .subscribe();
+        stop = () => void supabase.removeChannel(channel);
+      },
+      // No client, no channel: the next change of family or user tries again.
+      () => {},
+    );
     return () => {
       open = false;
-      void supabase.removeChannel(channel);
+      stop();
     };
   }, [familyId, userId]);
 

@@ -36,7 +36,10 @@ import {
 } from "./lazyScreens";
 import { chooseTree, isNavigatorLoading } from "./treeChoice";
 
-const Stack = createNativeStackNavigator<RouteParams>();
+// Made at the first drawing, not when this chunk loads: the chunk then arrives without holding up
+// the app's first drawing.
+let stack: ReturnType<typeof createNativeStackNavigator<RouteParams>> | null = null;
+const getStack = () => (stack ??= createNativeStackNavigator<RouteParams>());
 
 const mainTabsScreen = screenOf(() => import("./MainTabs"));
 
@@ -91,6 +94,7 @@ function ConnectionStack(props: ConnectionErrorScreenProps) {
 }
 
 function SignedOutStack() {
+  const Stack = getStack();
   return (
     <NavigationContainer ref={rootNavigationRef} theme={navigationTheme()}>
       <Stack.Navigator screenOptions={screenOptions()}>
@@ -114,6 +118,7 @@ function MainStack({
 }) {
   // Read once per container: NavigationContainer only looks at its initial state when it mounts.
   const initialState = useMemo(() => initialStateFor(containerKey), [containerKey]);
+  const Stack = getStack();
   const setup = [
     <Stack.Screen key="FamilySetup" name="FamilySetup" getComponent={() => screens.FamilySetup} />,
     <Stack.Screen key="QrScan" name="QrScan" getComponent={() => screens.QrScan} />,
