@@ -6,21 +6,14 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from "react-native";
 
 import { theme } from "@/ui";
 import type { PullScrollProps } from "@/ui/widgets";
 
 import type { ShownRow } from "./galleryWindow";
-import {
-  ROW_GAP,
-  ROW_STRIDE,
-  anchoredTop,
-  drawnRange,
-  rowAt,
-  sameRows,
-  visibleRows,
-} from "./galleryViewport";
+import { ROW_GAP, ROW_STRIDE, anchoredTop, drawnRows, rowAt, sameRows, visibleRows } from "./galleryViewport";
 import { RecipeCard } from "./RecipeCard";
 import type { RecipeSummary } from "./types";
 
@@ -41,10 +34,14 @@ type RowProps = {
   onToggleFavorite: Props["onToggleFavorite"];
 };
 
+// Each row lays out and paints on its own: a row coming in leaves the others untouched. A CSS
+// property the style types do not know, passed through to the browser as it is.
+const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
+
 /** One placed row; it draws again only when its recipe or its place changes. */
 const Row = memo(function Row({ row, index, onPressRecipe, onToggleFavorite }: RowProps) {
   return (
-    <View style={[styles.row, { top: index * ROW_STRIDE }]}>
+    <View style={[styles.row, CONTAINED, { top: index * ROW_STRIDE }]}>
       <RecipeCard recipe={row.recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
     </View>
   );
@@ -120,20 +117,16 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
     setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 }));
   }, []);
 
-  const { first, last } = drawnRange(current.top, current.viewport, rows.length);
-  const drawn = [];
-  for (let i = first; i <= last; i += 1) {
-    const row = rows[i];
-    drawn.push(
-      <Row
-        key={row.key}
-        row={row}
-        index={i}
-        onPressRecipe={onPressRecipe}
-        onToggleFavorite={onToggleFavorite}
-      />,
-    );
-  }
+  // In row order, so that the page reads in the order it shows.
+  const drawn = drawnRows(current.top, current.viewport, rows.length).map((i) => (
+    <Row
+      key={rows[i].key}
+      row={rows[i]}
+      index={i}
+      onPressRecipe={onPressRecipe}
+      onToggleFavorite={onToggleFavorite}
+    />
+  ));
 
   return (
     <ScrollView

@@ -8,8 +8,12 @@ export const ROW_GAP = theme.spacing.sm;
 /** Every row has the same height, so positions are known without measuring. */
 export const ROW_STRIDE = RECIPE_CARD_HEIGHT + ROW_GAP;
 /** Rows drawn beyond each edge of the screen, so that a fast scroll never shows a blank. */
-export const OVERSCAN_ROWS = 28;
-/** Rows drawn before the list knows its own height. */
+export const OVERSCAN_ROWS = 8;
+/**
+ * Rows drawn before the list knows its own height. They stay drawn, as the platform list keeps
+ * its first rows, so that going back to the top shows them at once; far off screen the browser
+ * does not paint them.
+ */
 export const INITIAL_ROWS = 12;
 /** A row counts as visible when at least this share of it is on screen. */
 export const VISIBLE_SHARE = 0.5;
@@ -25,6 +29,15 @@ export function drawnRange(top: number, viewport: number, count: number, oversca
   if (viewport <= 0) return { first: 0, last: Math.min(count, INITIAL_ROWS) - 1 };
   const onScreen = Math.ceil(viewport / ROW_STRIDE) + 1;
   return { first: Math.max(0, top - overscan), last: Math.min(count - 1, top + onScreen + overscan) };
+}
+
+/** The rows drawn, in order: the first rows the list keeps, then the range around the screen. */
+export function drawnRows(top: number, viewport: number, count: number): number[] {
+  const { first, last } = drawnRange(top, viewport, count);
+  const rows: number[] = [];
+  for (let i = 0; i < Math.min(INITIAL_ROWS, first); i += 1) rows.push(i);
+  for (let i = first; i <= last; i += 1) rows.push(i);
+  return rows;
 }
 
 /** The row under the screen's top edge at scroll offset `offset`. */
