@@ -1,10 +1,13 @@
 // The gallery bench: in one Chromium at 4x CPU, the app's gallery scrolled through 5,000 recipes of
 // the devserver from top to bottom and back, beside the same scroll of a plain FlatList of the same
 // 5,000 cards in a blank page built here. Prints frame figures; never fails on a time.
-// `npm run bench:gallery` alone, or at the end of `npm run bench`.
-import { rm } from "node:fs/promises";
+// `npm run bench:gallery` alone, or at the end of `npm run bench`. Options, for quick rounds:
+// `-- --rows 600` scrolls that many rows down and back instead of all; `-- --profile DIR` writes a
+// CPU profile of each scroll there (open it in Chrome's DevTools, Performance panel).
+import { mkdir, rm, writeFile } from "node:fs/promises";
+import path from "node:path";
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 
 import { startDevServer, type DevServer } from "../devserver/server";
 import { launchChromium } from "./lib/chromium";
@@ -22,6 +25,13 @@ const LONG_FRAME_MS = 50;
 const GOAL_P95_RATIO = 1.2;
 const DIR = repoPath("scripts", ".bench", "gallery");
 const DEMO = { email: "demo@dromi.test", password: "Dromi-demo-2026" };
+
+export type GalleryBenchOptions = {
+  /** Rows scrolled down (and back); the whole catalogue by default. */
+  rows?: number;
+  /** Where to write a CPU profile of each scroll; none by default. */
+  profileDir?: string;
+};
 
 type Frames = { frames: number[]; rowsDown: number; complete: boolean };
 type Stats = {
@@ -50,13 +60,26 @@ function stats({ frames, rowsDown, complete }: Frames): Stats {
   };
 }
 
-async function catalogueRows(dev: DevServer): Promise<unknown[]> {
+async function demoToken(dev: DevServer): Promise<string> {
   const auth = await fetch(`${dev.supabaseUrl}/auth/v1/token?grant_type=password`, {
     method: "POST",
     headers: { apikey: dev.anonKey, "content-type": "application/json" },
     body: JSON.stringify(DEMO),
   });
-  const { access_token: token } = (await auth.json()) as { access_token: string };
+  return ((await auth.json()) as { access_token: string }).access_token;
+}
+
+/** The demo user has seen the guided tour, so that it does not cover the gallery. */
+async function skipTour(dev: DevServer, token: string): Promise<void> {
+  const reply = await fetch(`${dev.apiUrl}/profile`, {
+    method: "PATCH",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({ tourSeen: true }),
+  });
+  if (!reply.ok) throw new Error(`PATCH /profile answered ${reply.status}`);
+}
+
+async function catalogueRows(dev: DevServer, token: string): Promise<unknown[]> {
   const rows: unknown[] = [];
   for (let offset = 0; rows.length < RECIPES; offset += 500) {
     const reply = await fetch(`${dev.apiUrl}/recipes?limit=500&offset=${offset}&sort=alpha`, {
@@ -103,7 +126,7 @@ async function scrollAndTime(page: Page, selector: string, rows: number): Promis
   return (await page.evaluate(script)) as Frames;
 }
 
-async function throttledPage(browser: Browser): Promise<Page> {
+async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -115,11 +138,34 @@ async function throttledPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
-  return page;
+  return { page, cdp };
 }
 
-async function timeGallery(browser: Browser, url: string): Promise<Stats> {
-  const page = await throttledPage(browser);
+/** The scroll, under the CPU profiler when a directory is given. */
+async function timedScroll(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  options: Required<Pick<GalleryBenchOptions, "rows">> & GalleryBenchOptions,
+  name: string,
+): Promise<Stats> {
+  if (!options.profileDir) return stats(await scrollAndTime(page, selector, options.rows));
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+  await cdp.send("Profiler.start");
+  const frames = await scrollAndTime(page, selector, options.rows);
+  const { profile } = await cdp.send("Profiler.stop");
+  await mkdir(options.profileDir, { recursive: true });
+  const file = path.resolve(options.profileDir, `${name}.cpuprofile`);
+  await writeFile(file, JSON.stringify(profile));
+  console.log(`bench: gallery, CPU profile of the ${name} scroll in ${file}`);
+  return stats(frames);
+}
+
+type RunOptions = Required<Pick<GalleryBenchOptions, "rows">> & GalleryBenchOptions;
+
+async function timeGallery(browser: Browser, url: string, options: RunOptions): Promise<Stats> {
+  const { page, cdp } = await throttledPage(browser);
   try {
     await page.goto(url);
     await page.getByTestId("auth-email").fill(DEMO.email, { timeout: 60_000 });
@@ -128,19 +174,19 @@ async function timeGallery(browser: Browser, url: string): Promise<Stats> {
     await page.getByTestId("tab-Gallery").click({ timeout: 60_000 });
     await page.locator('[data-testid^="recipe-card-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    return stats(await scrollAndTime(page, '[data-testid="gallery-list"]', RECIPES));
+    return await timedScroll(page, cdp, '[data-testid="gallery-list"]', options, "gallery");
   } finally {
     await page.context().close();
   }
 }
 
-async function timePlain(browser: Browser, url: string): Promise<Stats> {
-  const page = await throttledPage(browser);
+async function timePlain(browser: Browser, url: string, options: RunOptions): Promise<Stats> {
+  const { page, cdp } = await throttledPage(browser);
   try {
     await page.goto(url);
     await page.locator('[data-testid^="recipe-card-"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
-    return stats(await scrollAndTime(page, `[data-testid="${PLAIN_LIST_TEST_ID}"]`, RECIPES));
+    return await timedScroll(page, cdp, `[data-testid="${PLAIN_LIST_TEST_ID}"]`, options, "plain");
   } finally {
     await page.context().close();
   }
@@ -151,7 +197,8 @@ const row = (label: string, a: string, b: string, r: string) =>
   console.log(`${label.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(10)}`);
 
 /** Runs the gallery bench; with a browser given, in that browser (the main bench's). */
-export async function benchGallery(shared?: Browser): Promise<void> {
+export async function benchGallery(shared?: Browser, options: GalleryBenchOptions = {}): Promise<void> {
+  const run: RunOptions = { ...options, rows: Math.min(RECIPES, options.rows ?? RECIPES) };
   const dev = await startDevServer({
     host: "127.0.0.1",
     apiPort: 0,
@@ -171,7 +218,9 @@ export async function benchGallery(shared?: Browser): Promise<void> {
       quiet: true,
       cacheName: "bench-gallery-dromi",
     });
-    await writePlainListApp(`${DIR}/plain`, await catalogueRows(dev), {
+    const token = await demoToken(dev);
+    await skipTour(dev, token);
+    await writePlainListApp(`${DIR}/plain`, await catalogueRows(dev, token), {
       apiBaseUrl: dev.apiUrl,
       supabaseUrl: dev.supabaseUrl,
       supabaseAnonKey: dev.anonKey,
@@ -190,9 +239,9 @@ export async function benchGallery(shared?: Browser): Promise<void> {
     const browser = shared ?? (await launchChromium());
     if (!shared) closers.push(() => browser.close());
 
-    console.log(`bench: gallery, scrolling ${RECIPES} rows down and back at ${CPU_RATE}x CPU`);
-    const plain = await timePlain(browser, plainSite.url);
-    const gallery = await timeGallery(browser, dromiSite.url);
+    console.log(`bench: gallery, scrolling ${run.rows} rows down and back at ${CPU_RATE}x CPU`);
+    const plain = await timePlain(browser, plainSite.url, run);
+    const gallery = await timeGallery(browser, dromiSite.url, run);
 
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "n/a");
     console.log("");
@@ -215,12 +264,35 @@ export async function benchGallery(shared?: Browser): Promise<void> {
   }
 }
 
+/** `--rows N` and `--profile DIR` from the command line. */
+function parseOptions(args: string[]): GalleryBenchOptions {
+  const options: GalleryBenchOptions = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const value = args[i + 1];
+    if (args[i] === "--rows" && value !== undefined) {
+      const rows = Number(value);
+      if (!Number.isInteger(rows) || rows < 20)
+        throw new Error(`--rows wants a whole number of at least 20: ${value}`);
+      options.rows = rows;
+      i += 1;
+    } else if (args[i] === "--profile" && value !== undefined) {
+      options.profileDir = value;
+      i += 1;
+    } else {
+      throw new Error(`unknown option ${args[i]} (known: --rows N, --profile DIR)`);
+    }
+  }
+  return options;
+}
+
 if (require.main === module) {
-  benchGallery().then(
-    () => process.exit(0),
-    (error: unknown) => {
-      console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
-      process.exit(1);
-    },
-  );
+  Promise.resolve()
+    .then(() => benchGallery(undefined, parseOptions(process.argv.slice(2))))
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
+    );
 }

@@ -25,10 +25,10 @@ function advance(ms: number) {
   for (let left = ms; left > 0; left -= 10) act(() => jest.advanceTimersByTime(Math.min(10, left)));
 }
 
-/** Whether any ray of the burst can be seen. */
+/** Whether any ray of the burst can be seen (rays are drawn only while they fly). */
 function raysVisible(): boolean {
   return screen
-    .getAllByTestId("like-heart-ray")
+    .queryAllByTestId("like-heart-ray")
     .some((ray) => (StyleSheet.flatten(ray.props.style).opacity as number) > 0);
 }
 

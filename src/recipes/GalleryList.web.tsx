@@ -1,0 +1,156 @@
+import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from "react-native";
+
+import { theme } from "@/ui";
+import type { PullScrollProps } from "@/ui/widgets";
+
+import type { ShownRow } from "./galleryWindow";
+import { ROW_GAP, ROW_STRIDE, anchoredTop, drawnRows, rowAt, sameRows, visibleRows } from "./galleryViewport";
+import { RecipeCard } from "./RecipeCard";
+import type { RecipeSummary } from "./types";
+
+export { ROW_STRIDE } from "./galleryViewport";
+
+type Props = {
+  rows: ShownRow[];
+  scrollProps?: PullScrollProps;
+  onVisibleRows: (indices: number[]) => void;
+  onPressRecipe: (recipe: RecipeSummary) => void;
+  onToggleFavorite: (recipeId: string, isFavorite: boolean) => void;
+};
+
+type RowProps = {
+  row: ShownRow;
+  index: number;
+  onPressRecipe: Props["onPressRecipe"];
+  onToggleFavorite: Props["onToggleFavorite"];
+};
+
+// Each row lays out and paints on its own: a row coming in leaves the others untouched. A CSS
+// property the style types do not know, passed through to the browser as it is.
+const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
+
+/** One placed row; it draws again only when its recipe or its place changes. */
+const Row = memo(function Row({ row, index, onPressRecipe, onToggleFavorite }: RowProps) {
+  return (
+    <View style={[styles.row, CONTAINED, { top: index * ROW_STRIDE }]}>
+      <RecipeCard recipe={row.recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
+    </View>
+  );
+});
+
+/**
+ * What the list draws from: the rows, the row under the top edge, the screen's height, and how
+ * many rows the last change of rows moved the top row by (the scroll follows it once).
+ */
+type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number };
+
+/**
+ * The web's windowed list. Every row has the same height, so it places each row itself and draws
+ * only those near the screen: no row is measured, and a scroll draws only the rows it brings in.
+ * When the window inserts a page above the first visible row or drops the first page, that row
+ * keeps its place on screen (the phone's list does it with `maintainVisibleContentPosition`).
+ */
+export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, onToggleFavorite }: Props) {
+  const scrollRef = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const viewportHeight = useRef(0);
+  const reported = useRef<number[]>([]);
+  const shifted = useRef<ListView | null>(null);
+  const latest = useRef({ rows, onVisibleRows });
+  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0 });
+
+  // New rows: the row that was first on screen is found among them before anything is drawn, so
+  // the old place is never drawn with the new rows.
+  let current = view;
+  if (view.rows !== rows) {
+    current = { ...view, rows, ...anchoredTop(view.top, view.rows, rows) };
+    setView(current);
+  }
+
+  useLayoutEffect(() => {
+    latest.current = { rows, onVisibleRows };
+  });
+
+  // The list's report of its visible rows, whenever they change, as the phone's list does it.
+  const report = useCallback(() => {
+    const { rows: shown, onVisibleRows: onReport } = latest.current;
+    const visible = visibleRows(scrollY.current, viewportHeight.current, shown.length);
+    if (sameRows(visible, reported.current)) return;
+    reported.current = visible;
+    onReport(visible);
+  }, []);
+
+  useLayoutEffect(() => {
+    viewportHeight.current = view.viewport;
+    if (view.shift !== 0 && shifted.current !== view) {
+      shifted.current = view;
+      scrollY.current = Math.max(0, scrollY.current + view.shift * ROW_STRIDE);
+      scrollRef.current?.scrollTo({ y: scrollY.current, animated: false });
+    }
+    report();
+  }, [view, report]);
+
+  const pullScroll = scrollProps?.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = event.nativeEvent.contentOffset.y;
+      scrollY.current = y;
+      const top = rowAt(y);
+      setView((v) => (v.top === top ? v : { ...v, top, shift: 0 }));
+      report();
+      pullScroll?.(event);
+    },
+    [pullScroll, report],
+  );
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const viewport = event.nativeEvent.layout.height;
+    setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 }));
+  }, []);
+
+  // In row order, so that the page reads in the order it shows.
+  const drawn = drawnRows(current.top, current.viewport, rows.length).map((i) => (
+    <Row
+      key={rows[i].key}
+      row={rows[i]}
+      index={i}
+      onPressRecipe={onPressRecipe}
+      onToggleFavorite={onToggleFavorite}
+    />
+  ));
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="gallery-list"
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      {...scrollProps}
+      onScroll={onScroll}
+      contentContainerStyle={[styles.content, { height: rows.length * ROW_STRIDE + theme.spacing.xl }]}
+    >
+      {drawn}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: theme.spacing.lg },
+  row: {
+    position: "absolute",
+    left: theme.spacing.lg,
+    right: theme.spacing.lg,
+    height: ROW_STRIDE,
+    paddingBottom: ROW_GAP,
+  },
+});

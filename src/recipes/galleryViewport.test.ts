@@ -1,0 +1,82 @@
+import {
+  INITIAL_ROWS,
+  OVERSCAN_ROWS,
+  ROW_STRIDE,
+  anchoredTop,
+  drawnRange,
+  drawnRows,
+  rowAt,
+  visibleRows,
+} from "./galleryViewport";
+
+const S = ROW_STRIDE;
+const keys = (...names: string[]) => names.map((key) => ({ key }));
+
+describe("drawnRange and drawnRows", () => {
+  it.each([
+    ["no rows", 0, 700, 0, { first: 0, last: -1 }],
+    ["height not known yet", 0, 0, 900, { first: 0, last: INITIAL_ROWS - 1 }],
+    ["at the top", 0, 10 * S, 900, { first: 0, last: 11 + OVERSCAN_ROWS }],
+    ["mid-list", 100, 10 * S, 900, { first: 100 - OVERSCAN_ROWS, last: 111 + OVERSCAN_ROWS }],
+    ["at the end", 895, 10 * S, 900, { first: 895 - OVERSCAN_ROWS, last: 899 }],
+  ])("%s", (_label, top, viewport, count, range) => {
+    expect(drawnRange(top, viewport, count)).toEqual(range);
+  });
+
+  it("keeps the first rows drawn below the range, in row order and without repeats", () => {
+    const rows = drawnRows(100, 10 * S, 900);
+    expect(rows.slice(0, INITIAL_ROWS)).toEqual([...Array(INITIAL_ROWS).keys()]);
+    expect(rows[INITIAL_ROWS]).toBe(100 - OVERSCAN_ROWS);
+    expect(rows).toEqual([...rows].sort((a, b) => a - b));
+    expect(new Set(rows).size).toBe(rows.length);
+    expect(drawnRows(3, 10 * S, 900)).toEqual([...Array(3 + 12 + OVERSCAN_ROWS).keys()]);
+  });
+});
+
+describe("visibleRows", () => {
+  it.each([
+    ["nothing without height", 0, 0, 900, []],
+    ["whole rows", 0, 3 * S, 900, [0, 1, 2]],
+    // A row counts from half of it on screen.
+    ["half rows at both edges", S / 2, 3 * S, 900, [0, 1, 2, 3]],
+    ["less than half at both edges", S / 2 + 1, 3 * S, 900, [1, 2, 3]],
+    ["past the last row", 98 * S, 5 * S, 100, [98, 99]],
+  ])("%s", (_label, offset, viewport, count, rows) => {
+    expect(visibleRows(offset, viewport, count)).toEqual(rows);
+  });
+
+  it("reads the row under the top edge from the offset", () => {
+    expect([rowAt(-20), rowAt(0), rowAt(S - 1), rowAt(S), rowAt(10.5 * S)]).toEqual([0, 0, 0, 1, 10]);
+  });
+});
+
+describe("anchoredTop", () => {
+  it.each([
+    [
+      "a page inserted above moves the row down",
+      1,
+      keys("a", "b", "c"),
+      keys("x", "y", "a", "b", "c"),
+      { top: 3, shift: 2 },
+    ],
+    [
+      "the first page dropped moves it up",
+      3,
+      keys("a", "b", "c", "d"),
+      keys("c", "d"),
+      { top: 1, shift: -2 },
+    ],
+    ["rows refreshed in place stay", 1, keys("a", "b"), keys("a", "b"), { top: 1, shift: 0 }],
+    ["a gone row keeps the place", 2, keys("a", "b", "c"), keys("a", "b", "x", "y"), { top: 2, shift: 0 }],
+    [
+      "a gone row past the new end goes to the last row",
+      5,
+      keys("a", "b", "c", "d", "e", "f"),
+      keys("a", "b"),
+      { top: 1, shift: 0 },
+    ],
+    ["no rows before", 0, [], keys("a"), { top: 0, shift: 0 }],
+  ])("%s", (_label, top, before, after, expected) => {
+    expect(anchoredTop(top, before, after)).toEqual(expected);
+  });
+});
