@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { beforeEach } from "node:test";
 
-import { assertNoErrors, control, eventually } from "./harness";
+import { assertNoErrors, control, eventually, screenshot } from "./harness";
 import {
   byId,
   cardTitles,
@@ -24,6 +24,8 @@ beforeEach(() => control.reset());
 journey("search, filter and sort change the query and the list", async () => {
   const page = await signedIn();
   await openGallery(page);
+  await page.locator('[data-testid="animated-splash"]').waitFor({ state: "detached", timeout: WAIT });
+  await screenshot(page, "recipes-gallery-top");
   await control.clearLog();
   await byId(page, "gallery-search").fill("gratin");
   await eventually(async () =>
@@ -89,6 +91,7 @@ journey("scrolling past about 250 rows loads offset 300, and the list wraps to t
   await eventually(async () =>
     assert.ok((await recipeQueries()).includes("limit=300&offset=300&sort=alpha")),
   );
+  await screenshot(page, "recipes-gallery-row-270");
 
   await setCatalogueSize(60);
   await byId(page, "gallery-search").fill(" ");
