@@ -52,9 +52,15 @@ const cardTitle = (page: Page, slot: "lunch" | "dinner") =>
   page.getByTestId(`meal-card-${slot}`).getAttribute("aria-label");
 
 async function drag(page: Page, dx: number) {
-  const box = (await page.getByTestId("day-view").boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 300;
+  // Between two drags the day view can be in the middle of its change, for a moment not in the page.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await eventually(async () => {
+    box = await page.getByTestId("day-view").boundingBox();
+    assert.ok(box, "the day view is drawn");
+  });
+  const { x: left, y: top, width } = box!;
+  const x = left + width / 2;
+  const y = top + 300;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + i);
