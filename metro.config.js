@@ -2,10 +2,13 @@
 // code it draws with, not on every module its imports reach.
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { withCompileHints } = require("./metro.compileHints");
+
 const config = getDefaultConfig(__dirname);
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = await baseTransformOptions(...args);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
+config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
 module.exports = config;
