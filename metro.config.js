@@ -2,7 +2,7 @@
 // code it draws with, not on every module its imports reach.
 const { getDefaultConfig } = require("expo/metro-config");
 
-const { withCompileHints } = require("./metro.compileHints");
+const { withWebScripts } = require("./metro.webScripts");
 
 const config = getDefaultConfig(__dirname);
 const baseTransformOptions = config.transformer.getTransformOptions;
@@ -10,5 +10,5 @@ config.transformer.getTransformOptions = async (...args) => {
   const base = await baseTransformOptions(...args);
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
-config.serializer.customSerializer = withCompileHints(config.serializer.customSerializer);
+config.serializer.customSerializer = withWebScripts(config.serializer.customSerializer);
 module.exports = config;
