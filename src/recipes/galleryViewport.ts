@@ -2,7 +2,7 @@
 // web list draws only the rows near the screen without measuring any of them.
 import { theme } from "@/ui";
 
-import { RECIPE_CARD_HEIGHT } from "./RecipeCard";
+import { RECIPE_CARD_HEIGHT } from "./cardSize";
 
 export const ROW_GAP = theme.spacing.sm;
 /** Every row has the same height, so positions are known without measuring. */
