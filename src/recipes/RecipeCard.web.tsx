@@ -1,8 +1,9 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
-import { memo, useState, type ComponentType, type Ref } from "react";
-import { StyleSheet, View, type ViewProps, type ViewStyle } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { memo, useState, useSyncExternalStore } from "react";
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
-import { useTranslation } from "@/i18n";
+import { i18n } from "@/i18n";
 import { Text, hardShadow, theme, themedStyles, triggerPressFeedback } from "@/ui";
 import { pressHaptic } from "@/ui/haptics";
 import { useReduceMotion } from "@/ui/reduceMotion";
@@ -12,81 +13,70 @@ import { LikeHeart } from "@/ui/widgets";
 import { RECIPE_CARD_HEIGHT } from "./cardSize";
 import type { RecipeCardProps } from "./RecipeCard";
 import { isFavoriteRecipe, totalMinutes } from "./types";
+import { WebView, holds, keyEvents, type WebViewProps } from "./webButton";
 
 export { RECIPE_CARD_HEIGHT } from "./cardSize";
 export type { RecipeCardProps } from "./RecipeCard";
 
-// The web's card. The gallery mounts the rows a scroll brings in on every frame, so the card is
-// built from plain views with the browser's own events and a CSS transition for the press, instead
-// of the kit's pressable (a responder, hover listeners and animated values per control). It looks
-// and behaves as the phone's card: the same face, press slide, heart, labels and test ids.
+// The web's card: plain views with the browser's own events and a CSS transition for the press (see
+// ./webButton), the icons as glyphs of their font, and the still heart as a glyph until the user
+// reaches for it. It looks and behaves as the phone's card: the same face, press slide, heart,
+// labels and test ids.
 
-/** The browser events react-native-web passes through to the element. */
-type DomEvent = {
-  key?: string;
-  repeat?: boolean;
-  button?: number;
-  target: unknown;
-  currentTarget: unknown;
-  preventDefault(): void;
-  stopPropagation(): void;
-};
-type DomHandler = (event: DomEvent) => void;
-type DomHandlers =
-  | "onClick"
-  | "onKeyDown"
-  | "onKeyUp"
-  | "onPointerDown"
-  | "onPointerUp"
-  | "onPointerCancel"
-  | "onPointerLeave"
-  | "onBlur";
-type WebViewProps = Omit<ViewProps, DomHandlers> & {
-  ref?: Ref<View>;
-  onClick?: DomHandler;
-  onKeyDown?: DomHandler;
-  onKeyUp?: DomHandler;
-  onPointerDown?: DomHandler;
-  onPointerUp?: DomHandler;
-  onPointerCancel?: DomHandler;
-  onPointerLeave?: DomHandler;
-  onBlur?: DomHandler;
-};
-const WebView = View as unknown as ComponentType<WebViewProps>;
+type IconName = keyof typeof Ionicons.glyphMap;
+type HeartName = "heart" | "heart-outline";
 
-/** Enter, or the space bar, pressed on the control itself (not on a control inside it). */
-const activates = (event: DomEvent) =>
-  event.target === event.currentTarget && (event.key === "Enter" || event.key === " ");
+// The icons are drawn as their glyph in the icon font, without the icon component's own state and
+// styles made on every draw; the fonts are asked for once here, as the component would.
+void Ionicons.loadFont().catch(() => undefined);
+void MaterialCommunityIcons.loadFont().catch(() => undefined);
 
-/**
- * The keys of a button made of a view: Enter or space press it when let go, as the kit's pressable
- * does, space without scrolling the page; `onHold` follows the key.
- */
-function keyEvents(press: () => void, onHold?: (held: boolean) => void): WebViewProps {
-  return {
-    onKeyDown: (event) => {
-      if (!activates(event)) return;
-      event.preventDefault();
-      event.stopPropagation();
-      if (!event.repeat) onHold?.(true);
-    },
-    onKeyUp: (event) => {
-      if (!activates(event)) return;
-      event.stopPropagation();
-      onHold?.(false);
-      press();
-    },
-  };
+const glyphOf = (glyph: number | string) => (typeof glyph === "number" ? String.fromCodePoint(glyph) : glyph);
+
+function Glyph({ name, style, testID }: { name: IconName; style: StyleProp<TextStyle>; testID?: string }) {
+  return (
+    <Text testID={testID} selectable={false} style={[styles.glyph, style]}>
+      {glyphOf(Ionicons.glyphMap[name])}
+    </Text>
+  );
 }
 
-type Contains = { contains?: (node: unknown) => boolean };
+/** The heart at rest, as `LikeHeart` draws it. */
+function StillHeart({ liked }: { liked: boolean }) {
+  const name: HeartName = liked ? "heart" : "heart-outline";
+  return (
+    <Text
+      testID={liked ? "like-heart-filled" : "like-heart-outline"}
+      selectable={false}
+      style={[styles.heartGlyph, liked ? styles.liked : null]}
+    >
+      {glyphOf(MaterialCommunityIcons.glyphMap[name])}
+    </Text>
+  );
+}
+
+// The heart's label, read once per language for every card, with one subscription per card and
+// none of the translation hook's per-component setup.
+let favoriteLabel = { language: "", text: "" };
+const subscribeLanguage = (listener: () => void) => {
+  i18n.on("languageChanged", listener);
+  return () => i18n.off("languageChanged", listener);
+};
+const readFavoriteLabel = () => {
+  if (favoriteLabel.language !== i18n.language) {
+    favoriteLabel = { language: i18n.language, text: i18n.t("recipe.favorite") };
+  }
+  return favoriteLabel.text;
+};
 
 /** One gallery row: picture, title, description, time, the favourite heart and a chevron. */
 export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFavorite }: RecipeCardProps) {
-  const { t } = useTranslation();
+  const favorite = useSyncExternalStore(subscribeLanguage, readFavoriteLabel);
   const heartTarget = useTourTarget("heart");
   const reduceMotion = useReduceMotion();
   const [pressed, setPressed] = useState(false);
+  // The animated heart takes over once a press on the heart begins, so that the like it brings pops.
+  const [heartAwake, setHeartAwake] = useState(false);
   const liked = isFavoriteRecipe(recipe);
   const pressCard = () => {
     triggerPressFeedback();
@@ -103,8 +93,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
     ...keyEvents(pressCard, setPressed),
     onClick: pressCard,
     onPointerDown: (event) => {
-      const heart = heartTarget.current as Contains | null;
-      if (event.button === 0 && !heart?.contains?.(event.target)) setPressed(true);
+      if (event.button === 0 && !holds(heartTarget.current, event.target)) setPressed(true);
     },
     onPointerUp: release,
     onPointerCancel: release,
@@ -112,7 +101,8 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
     onBlur: release,
   };
   const heartEvents: WebViewProps = {
-    ...keyEvents(pressHeart),
+    ...keyEvents(pressHeart, (held) => held && setHeartAwake(true)),
+    onPointerDown: () => setHeartAwake(true),
     onClick: (event) => {
       event.stopPropagation();
       pressHeart();
@@ -140,7 +130,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
             </Text>
           ) : null}
           <View style={styles.time}>
-            <Ionicons name="time-outline" size={theme.fontSize.label} color={theme.colors.muted} />
+            <Glyph name="time-outline" style={styles.clock} />
             <Text variant="muted" style={styles.minutes}>{`${totalMinutes(recipe)} min`}</Text>
           </View>
         </View>
@@ -149,14 +139,14 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
           collapsable={false}
           testID={`recipe-heart-${recipe.id}`}
           role="button"
-          aria-label={t("recipe.favorite")}
+          aria-label={favorite}
           aria-selected={liked}
           style={styles.heart}
           {...heartEvents}
         >
-          <LikeHeart liked={liked} size={22} />
+          {heartAwake ? <LikeHeart liked={liked} size={22} /> : <StillHeart liked={liked} />}
         </WebView>
-        <Ionicons name="chevron-forward" size={20} color={theme.colors.muted} />
+        <Glyph name="chevron-forward" style={styles.chevron} />
       </View>
     </WebView>
   );
@@ -167,11 +157,7 @@ const COVER = { width: "100%", height: "100%", objectFit: "cover", display: "blo
 
 function Picture({ uri }: { uri: string | null }) {
   if (!uri) {
-    return (
-      <View testID="recipe-image-placeholder" style={[styles.picture, styles.placeholder]}>
-        <Ionicons name="restaurant-outline" size={28} color={theme.colors.muted} />
-      </View>
-    );
+    return <Glyph testID="recipe-image-placeholder" name="restaurant-outline" style={styles.placeholder} />;
   }
   return (
     <View testID="recipe-image" style={styles.picture}>
@@ -210,10 +196,36 @@ const styles = themedStyles(() => {
     }),
     resting: hardShadow("sm"),
     pressed: { transform: [{ translateX: x }, { translateY: y }] },
-    picture: { width: RECIPE_CARD_HEIGHT, height: RECIPE_CARD_HEIGHT, overflow: "hidden" },
-    placeholder: { backgroundColor: theme.colors.surface2, alignItems: "center", justifyContent: "center" },
+    picture: { width: RECIPE_CARD_HEIGHT, height: RECIPE_CARD_HEIGHT },
+    // The dish centred in its box, as one text.
+    placeholder: {
+      width: RECIPE_CARD_HEIGHT,
+      height: RECIPE_CARD_HEIGHT,
+      lineHeight: RECIPE_CARD_HEIGHT,
+      textAlign: "center",
+      fontSize: 28,
+      backgroundColor: theme.colors.surface2,
+    },
     body: { flex: 1, gap: 2 },
     time: { flexDirection: "row", alignItems: "center" },
+    glyph: {
+      fontFamily: Ionicons.getFontFamily(),
+      fontWeight: "normal",
+      fontStyle: "normal",
+      letterSpacing: 0,
+      color: theme.colors.muted,
+    },
+    heartGlyph: {
+      fontFamily: MaterialCommunityIcons.getFontFamily(),
+      fontWeight: "normal",
+      fontStyle: "normal",
+      letterSpacing: 0,
+      fontSize: 22,
+      color: theme.colors.muted,
+    },
+    liked: { color: theme.colors.danger },
+    clock: { fontSize: theme.fontSize.label },
+    chevron: { fontSize: 20 },
     minutes: { fontSize: theme.fontSize.label, marginLeft: 4 },
     heart: {
       width: 30,
