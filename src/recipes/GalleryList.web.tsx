@@ -28,7 +28,7 @@ type Props = {
 };
 
 type RowProps = {
-  row: ShownRow;
+  recipe: RecipeSummary;
   index: number;
   onPressRecipe: Props["onPressRecipe"];
   onToggleFavorite: Props["onToggleFavorite"];
@@ -38,11 +38,14 @@ type RowProps = {
 // property the style types do not know, passed through to the browser as it is.
 const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
 
-/** One placed row; it draws again only when its recipe or its place changes. */
-const Row = memo(function Row({ row, index, onPressRecipe, onToggleFavorite }: RowProps) {
+/**
+ * One placed row; it draws again only when its recipe or its place changes (the window makes new
+ * row records on every change, around the same recipes).
+ */
+const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }: RowProps) {
   return (
     <View style={[styles.row, CONTAINED, { top: index * ROW_STRIDE }]}>
-      <RecipeCard recipe={row.recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
+      <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
     </View>
   );
 });
@@ -121,7 +124,7 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
   const drawn = drawnRows(current.top, current.viewport, rows.length).map((i) => (
     <Row
       key={rows[i].key}
-      row={rows[i]}
+      recipe={rows[i].recipe}
       index={i}
       onPressRecipe={onPressRecipe}
       onToggleFavorite={onToggleFavorite}
