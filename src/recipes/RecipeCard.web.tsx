@@ -141,6 +141,8 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
           role="button"
           aria-label={favorite}
           aria-selected={liked}
+          // The heart's drawing changes under the pointer when it wakes; the press stays the box's.
+          pointerEvents="box-only"
           style={styles.heart}
           {...heartEvents}
         >
