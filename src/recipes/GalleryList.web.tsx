@@ -13,7 +13,16 @@ import { theme } from "@/ui";
 import type { PullScrollProps } from "@/ui/widgets";
 
 import type { ShownRow } from "./galleryWindow";
-import { ROW_GAP, ROW_STRIDE, anchoredTop, drawnRows, rowAt, sameRows, visibleRows } from "./galleryViewport";
+import {
+  ROW_GAP,
+  ROW_STRIDE,
+  anchoredTop,
+  drawnRows,
+  nearFirstRows,
+  rowAt,
+  sameRows,
+  visibleRows,
+} from "./galleryViewport";
 import { RecipeCard } from "./RecipeCard";
 import type { RecipeSummary } from "./types";
 
@@ -51,10 +60,11 @@ const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }
 });
 
 /**
- * What the list draws from: the rows, the row under the top edge, the screen's height, and how
- * many rows the last change of rows moved the top row by (the scroll follows it once).
+ * What the list draws from: the rows, the row under the top edge, the screen's height, how many
+ * rows the last change of rows moved the top row by (the scroll follows it once), and whether the
+ * first rows are kept drawn.
  */
-type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number };
+type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number; keepFirst: boolean };
 
 /**
  * The web's windowed list. Every row has the same height, so it places each row itself and draws
@@ -69,13 +79,17 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
   const reported = useRef<number[]>([]);
   const shifted = useRef<ListView | null>(null);
   const latest = useRef({ rows, onVisibleRows });
-  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0 });
+  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0, keepFirst: true });
 
   // New rows: the row that was first on screen is found among them before anything is drawn, so
   // the old place is never drawn with the new rows.
   let current = view;
   if (view.rows !== rows) {
-    current = { ...view, rows, ...anchoredTop(view.top, view.rows, rows) };
+    const anchored = anchoredTop(view.top, view.rows, rows);
+    const keepFirst =
+      (view.keepFirst && rows[0]?.key === view.rows[0]?.key) ||
+      nearFirstRows(anchored.top, view.viewport, rows.length);
+    current = { ...view, rows, ...anchored, keepFirst };
     setView(current);
   }
 
@@ -108,7 +122,11 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
       const y = event.nativeEvent.contentOffset.y;
       scrollY.current = y;
       const top = rowAt(y);
-      setView((v) => (v.top === top ? v : { ...v, top, shift: 0 }));
+      setView((v) =>
+        v.top === top
+          ? v
+          : { ...v, top, shift: 0, keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length) },
+      );
       report();
       pullScroll?.(event);
     },
@@ -121,7 +139,7 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
   }, []);
 
   // In row order, so that the page reads in the order it shows.
-  const drawn = drawnRows(current.top, current.viewport, rows.length).map((i) => (
+  const drawn = drawnRows(current.top, current.viewport, rows.length, current.keepFirst).map((i) => (
     <Row
       key={rows[i].key}
       recipe={rows[i].recipe}
