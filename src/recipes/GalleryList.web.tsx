@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -46,6 +46,8 @@ type RowProps = {
 // Each row lays out and paints on its own: a row coming in leaves the others untouched. A CSS
 // property the style types do not know, passed through to the browser as it is.
 const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
+/** How long a scroll rests before new first rows are drawn. */
+const FIRST_ROWS_AFTER_MS = 300;
 
 /**
  * One placed row; it draws again only when its recipe or its place changes (the window makes new
@@ -97,6 +99,22 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
     latest.current = { rows, onVisibleRows };
   });
 
+  // New first rows left out during a scroll come in once it rests.
+  const resting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const restart = useCallback(() => {
+    if (resting.current !== null) clearTimeout(resting.current);
+    resting.current = setTimeout(() => {
+      resting.current = null;
+      setView((v) => (v.keepFirst ? v : { ...v, keepFirst: true, shift: 0 }));
+    }, FIRST_ROWS_AFTER_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (resting.current !== null) clearTimeout(resting.current);
+    },
+    [],
+  );
+
   // The list's report of its visible rows, whenever they change, as the phone's list does it.
   const report = useCallback(() => {
     const { rows: shown, onVisibleRows: onReport } = latest.current;
@@ -113,8 +131,9 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
       scrollY.current = Math.max(0, scrollY.current + view.shift * ROW_STRIDE);
       scrollRef.current?.scrollTo({ y: scrollY.current, animated: false });
     }
+    if (!view.keepFirst && resting.current === null) restart();
     report();
-  }, [view, report]);
+  }, [view, report, restart]);
 
   const pullScroll = scrollProps?.onScroll;
   const onScroll = useCallback(
@@ -128,9 +147,10 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
           : { ...v, top, shift: 0, keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length) },
       );
       report();
+      restart();
       pullScroll?.(event);
     },
-    [pullScroll, report],
+    [pullScroll, report, restart],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {

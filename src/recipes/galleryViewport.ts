@@ -12,9 +12,9 @@ export const OVERSCAN_ROWS = 8;
 /**
  * Rows drawn before the list knows its own height. They stay drawn, as the platform list keeps
  * its first rows, so that going back to the top shows them at once; far off screen the browser
- * does not paint them. Once other rows take their places (the window dropped its first page),
- * they are let go, and kept again only when the screen comes back near them: new first rows drawn
- * all at once, far from the screen, would cost a scroll frame a dozen cards.
+ * does not paint them. When other rows take their places (the window dropped its first page)
+ * during a scroll, the new ones wait until the scroll rests or comes back near them: a dozen cards
+ * drawn at once far from the screen would cost a scroll frame.
  */
 export const INITIAL_ROWS = 12;
 /** A row counts as visible when at least this share of it is on screen. */
