@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -17,7 +27,7 @@ import {
   ROW_GAP,
   ROW_STRIDE,
   anchoredTop,
-  drawnRows,
+  drawnRows as drawnRowIndices,
   nearFirstRows,
   rowAt,
   sameRows,
@@ -68,15 +78,77 @@ const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }
  */
 type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number; keepFirst: boolean };
 
+/** What the list tells its drawn rows: the scroll moved, or the screen's height is known. */
+type DrawnRowsHandle = { scrolled(): void; laidOut(viewport: number): void };
+
+type DrawnRowsProps = Omit<Props, "scrollProps"> & {
+  ref: Ref<DrawnRowsHandle>;
+  scrollRef: RefObject<ScrollView | null>;
+  /** The scroll offset, written by the list on every scroll event. */
+  scrollYRef: RefObject<number>;
+};
+
 /**
  * The web's windowed list. Every row has the same height, so it places each row itself and draws
  * only those near the screen: no row is measured, and a scroll draws only the rows it brings in.
  * When the window inserts a page above the first visible row or drops the first page, that row
  * keeps its place on screen (the phone's list does it with `maintainVisibleContentPosition`).
+ * A scroll draws the rows again, not the scroller around them.
  */
 export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, onToggleFavorite }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
+  const drawnRows = useRef<DrawnRowsHandle>(null);
+
+  const pullScroll = scrollProps?.onScroll;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      scrollY.current = event.nativeEvent.contentOffset.y;
+      drawnRows.current?.scrolled();
+      pullScroll?.(event);
+    },
+    [pullScroll],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => drawnRows.current?.laidOut(event.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      testID="gallery-list"
+      keyboardShouldPersistTaps="handled"
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+      {...scrollProps}
+      onScroll={onScroll}
+      contentContainerStyle={[styles.content, { height: rows.length * ROW_STRIDE + theme.spacing.xl }]}
+    >
+      <DrawnRows
+        ref={drawnRows}
+        rows={rows}
+        scrollRef={scrollRef}
+        scrollYRef={scrollY}
+        onVisibleRows={onVisibleRows}
+        onPressRecipe={onPressRecipe}
+        onToggleFavorite={onToggleFavorite}
+      />
+    </ScrollView>
+  );
+}
+
+/** The rows near the screen, placed in the list's content; they follow the scroll themselves. */
+function DrawnRows({
+  ref,
+  rows,
+  scrollRef,
+  scrollYRef,
+  onVisibleRows,
+  onPressRecipe,
+  onToggleFavorite,
+}: DrawnRowsProps) {
   const viewportHeight = useRef(0);
   const reported = useRef<number[]>([]);
   const shifted = useRef<ListView | null>(null);
@@ -118,48 +190,48 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
   // The list's report of its visible rows, whenever they change, as the phone's list does it.
   const report = useCallback(() => {
     const { rows: shown, onVisibleRows: onReport } = latest.current;
-    const visible = visibleRows(scrollY.current, viewportHeight.current, shown.length);
+    const visible = visibleRows(scrollYRef.current, viewportHeight.current, shown.length);
     if (sameRows(visible, reported.current)) return;
     reported.current = visible;
     onReport(visible);
-  }, []);
+  }, [scrollYRef]);
 
   useLayoutEffect(() => {
     viewportHeight.current = view.viewport;
     if (view.shift !== 0 && shifted.current !== view) {
       shifted.current = view;
-      scrollY.current = Math.max(0, scrollY.current + view.shift * ROW_STRIDE);
-      scrollRef.current?.scrollTo({ y: scrollY.current, animated: false });
+      scrollYRef.current = Math.max(0, scrollYRef.current + view.shift * ROW_STRIDE);
+      scrollRef.current?.scrollTo({ y: scrollYRef.current, animated: false });
     }
     if (!view.keepFirst && resting.current === null) restart();
     report();
-  }, [view, report, restart]);
+  }, [view, report, restart, scrollRef, scrollYRef]);
 
-  const pullScroll = scrollProps?.onScroll;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      scrollY.current = y;
-      const top = rowAt(y);
-      setView((v) =>
-        v.top === top
-          ? v
-          : { ...v, top, shift: 0, keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length) },
-      );
-      report();
-      restart();
-      pullScroll?.(event);
-    },
-    [pullScroll, report, restart],
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrolled: () => {
+        const top = rowAt(scrollYRef.current);
+        setView((v) =>
+          v.top === top
+            ? v
+            : {
+                ...v,
+                top,
+                shift: 0,
+                keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length),
+              },
+        );
+        report();
+        restart();
+      },
+      laidOut: (viewport) => setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 })),
+    }),
+    [report, restart, scrollYRef],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const viewport = event.nativeEvent.layout.height;
-    setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 }));
-  }, []);
-
   // In row order, so that the page reads in the order it shows.
-  const drawn = drawnRows(current.top, current.viewport, rows.length, current.keepFirst).map((i) => (
+  return drawnRowIndices(current.top, current.viewport, rows.length, current.keepFirst).map((i) => (
     <Row
       key={rows[i].key}
       recipe={rows[i].recipe}
@@ -168,21 +240,6 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
       onToggleFavorite={onToggleFavorite}
     />
   ));
-
-  return (
-    <ScrollView
-      ref={scrollRef}
-      testID="gallery-list"
-      keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      {...scrollProps}
-      onScroll={onScroll}
-      contentContainerStyle={[styles.content, { height: rows.length * ROW_STRIDE + theme.spacing.xl }]}
-    >
-      {drawn}
-    </ScrollView>
-  );
 }
 
 const styles = StyleSheet.create({
