@@ -1,4 +1,14 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type RefObject,
+} from "react";
 import {
   ScrollView,
   StyleSheet,
@@ -13,7 +23,16 @@ import { theme } from "@/ui";
 import type { PullScrollProps } from "@/ui/widgets";
 
 import type { ShownRow } from "./galleryWindow";
-import { ROW_GAP, ROW_STRIDE, anchoredTop, drawnRows, rowAt, sameRows, visibleRows } from "./galleryViewport";
+import {
+  ROW_GAP,
+  ROW_STRIDE,
+  anchoredTop,
+  drawnRows as drawnRowIndices,
+  nearFirstRows,
+  rowAt,
+  sameRows,
+  visibleRows,
+} from "./galleryViewport";
 import { RecipeCard } from "./RecipeCard";
 import type { RecipeSummary } from "./types";
 
@@ -28,7 +47,7 @@ type Props = {
 };
 
 type RowProps = {
-  row: ShownRow;
+  recipe: RecipeSummary;
   index: number;
   onPressRecipe: Props["onPressRecipe"];
   onToggleFavorite: Props["onToggleFavorite"];
@@ -37,96 +56,64 @@ type RowProps = {
 // Each row lays out and paints on its own: a row coming in leaves the others untouched. A CSS
 // property the style types do not know, passed through to the browser as it is.
 const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
+/** How long a scroll rests before new first rows are drawn. */
+const FIRST_ROWS_AFTER_MS = 300;
 
-/** One placed row; it draws again only when its recipe or its place changes. */
-const Row = memo(function Row({ row, index, onPressRecipe, onToggleFavorite }: RowProps) {
+/**
+ * One placed row; it draws again only when its recipe or its place changes (the window makes new
+ * row records on every change, around the same recipes).
+ */
+const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }: RowProps) {
   return (
     <View style={[styles.row, CONTAINED, { top: index * ROW_STRIDE }]}>
-      <RecipeCard recipe={row.recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
+      <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
     </View>
   );
 });
 
 /**
- * What the list draws from: the rows, the row under the top edge, the screen's height, and how
- * many rows the last change of rows moved the top row by (the scroll follows it once).
+ * What the list draws from: the rows, the row under the top edge, the screen's height, how many
+ * rows the last change of rows moved the top row by (the scroll follows it once), and whether the
+ * first rows are kept drawn.
  */
-type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number };
+type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number; keepFirst: boolean };
+
+/** What the list tells its drawn rows: the scroll moved, or the screen's height is known. */
+type DrawnRowsHandle = { scrolled(): void; laidOut(viewport: number): void };
+
+type DrawnRowsProps = Omit<Props, "scrollProps"> & {
+  ref: Ref<DrawnRowsHandle>;
+  scrollRef: RefObject<ScrollView | null>;
+  /** The scroll offset, written by the list on every scroll event. */
+  scrollYRef: RefObject<number>;
+};
 
 /**
  * The web's windowed list. Every row has the same height, so it places each row itself and draws
  * only those near the screen: no row is measured, and a scroll draws only the rows it brings in.
  * When the window inserts a page above the first visible row or drops the first page, that row
  * keeps its place on screen (the phone's list does it with `maintainVisibleContentPosition`).
+ * A scroll draws the rows again, not the scroller around them.
  */
 export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, onToggleFavorite }: Props) {
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
-  const viewportHeight = useRef(0);
-  const reported = useRef<number[]>([]);
-  const shifted = useRef<ListView | null>(null);
-  const latest = useRef({ rows, onVisibleRows });
-  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0 });
-
-  // New rows: the row that was first on screen is found among them before anything is drawn, so
-  // the old place is never drawn with the new rows.
-  let current = view;
-  if (view.rows !== rows) {
-    current = { ...view, rows, ...anchoredTop(view.top, view.rows, rows) };
-    setView(current);
-  }
-
-  useLayoutEffect(() => {
-    latest.current = { rows, onVisibleRows };
-  });
-
-  // The list's report of its visible rows, whenever they change, as the phone's list does it.
-  const report = useCallback(() => {
-    const { rows: shown, onVisibleRows: onReport } = latest.current;
-    const visible = visibleRows(scrollY.current, viewportHeight.current, shown.length);
-    if (sameRows(visible, reported.current)) return;
-    reported.current = visible;
-    onReport(visible);
-  }, []);
-
-  useLayoutEffect(() => {
-    viewportHeight.current = view.viewport;
-    if (view.shift !== 0 && shifted.current !== view) {
-      shifted.current = view;
-      scrollY.current = Math.max(0, scrollY.current + view.shift * ROW_STRIDE);
-      scrollRef.current?.scrollTo({ y: scrollY.current, animated: false });
-    }
-    report();
-  }, [view, report]);
+  const drawnRows = useRef<DrawnRowsHandle>(null);
 
   const pullScroll = scrollProps?.onScroll;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y;
-      scrollY.current = y;
-      const top = rowAt(y);
-      setView((v) => (v.top === top ? v : { ...v, top, shift: 0 }));
-      report();
+      scrollY.current = event.nativeEvent.contentOffset.y;
+      drawnRows.current?.scrolled();
       pullScroll?.(event);
     },
-    [pullScroll, report],
+    [pullScroll],
   );
 
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const viewport = event.nativeEvent.layout.height;
-    setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 }));
-  }, []);
-
-  // In row order, so that the page reads in the order it shows.
-  const drawn = drawnRows(current.top, current.viewport, rows.length).map((i) => (
-    <Row
-      key={rows[i].key}
-      row={rows[i]}
-      index={i}
-      onPressRecipe={onPressRecipe}
-      onToggleFavorite={onToggleFavorite}
-    />
-  ));
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => drawnRows.current?.laidOut(event.nativeEvent.layout.height),
+    [],
+  );
 
   return (
     <ScrollView
@@ -139,9 +126,120 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
       onScroll={onScroll}
       contentContainerStyle={[styles.content, { height: rows.length * ROW_STRIDE + theme.spacing.xl }]}
     >
-      {drawn}
+      <DrawnRows
+        ref={drawnRows}
+        rows={rows}
+        scrollRef={scrollRef}
+        scrollYRef={scrollY}
+        onVisibleRows={onVisibleRows}
+        onPressRecipe={onPressRecipe}
+        onToggleFavorite={onToggleFavorite}
+      />
     </ScrollView>
   );
+}
+
+/** The rows near the screen, placed in the list's content; they follow the scroll themselves. */
+function DrawnRows({
+  ref,
+  rows,
+  scrollRef,
+  scrollYRef,
+  onVisibleRows,
+  onPressRecipe,
+  onToggleFavorite,
+}: DrawnRowsProps) {
+  const viewportHeight = useRef(0);
+  const reported = useRef<number[]>([]);
+  const shifted = useRef<ListView | null>(null);
+  const latest = useRef({ rows, onVisibleRows });
+  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0, keepFirst: true });
+
+  // New rows: the row that was first on screen is found among them before anything is drawn, so
+  // the old place is never drawn with the new rows.
+  let current = view;
+  if (view.rows !== rows) {
+    const anchored = anchoredTop(view.top, view.rows, rows);
+    const keepFirst =
+      (view.keepFirst && rows[0]?.key === view.rows[0]?.key) ||
+      nearFirstRows(anchored.top, view.viewport, rows.length);
+    current = { ...view, rows, ...anchored, keepFirst };
+    setView(current);
+  }
+
+  useLayoutEffect(() => {
+    latest.current = { rows, onVisibleRows };
+  });
+
+  // New first rows left out during a scroll come in once it rests.
+  const resting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const restart = useCallback(() => {
+    if (resting.current !== null) clearTimeout(resting.current);
+    resting.current = setTimeout(() => {
+      resting.current = null;
+      setView((v) => (v.keepFirst ? v : { ...v, keepFirst: true, shift: 0 }));
+    }, FIRST_ROWS_AFTER_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (resting.current !== null) clearTimeout(resting.current);
+    },
+    [],
+  );
+
+  // The list's report of its visible rows, whenever they change, as the phone's list does it.
+  const report = useCallback(() => {
+    const { rows: shown, onVisibleRows: onReport } = latest.current;
+    const visible = visibleRows(scrollYRef.current, viewportHeight.current, shown.length);
+    if (sameRows(visible, reported.current)) return;
+    reported.current = visible;
+    onReport(visible);
+  }, [scrollYRef]);
+
+  useLayoutEffect(() => {
+    viewportHeight.current = view.viewport;
+    if (view.shift !== 0 && shifted.current !== view) {
+      shifted.current = view;
+      scrollYRef.current = Math.max(0, scrollYRef.current + view.shift * ROW_STRIDE);
+      scrollRef.current?.scrollTo({ y: scrollYRef.current, animated: false });
+    }
+    if (!view.keepFirst && resting.current === null) restart();
+    report();
+  }, [view, report, restart, scrollRef, scrollYRef]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrolled: () => {
+        const top = rowAt(scrollYRef.current);
+        setView((v) =>
+          v.top === top
+            ? v
+            : {
+                ...v,
+                top,
+                shift: 0,
+                keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length),
+              },
+        );
+        report();
+        restart();
+      },
+      laidOut: (viewport) => setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 })),
+    }),
+    [report, restart, scrollYRef],
+  );
+
+  // In row order, so that the page reads in the order it shows.
+  return drawnRowIndices(current.top, current.viewport, rows.length, current.keepFirst).map((i) => (
+    <Row
+      key={rows[i].key}
+      recipe={rows[i].recipe}
+      index={i}
+      onPressRecipe={onPressRecipe}
+      onToggleFavorite={onToggleFavorite}
+    />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -8,11 +8,12 @@ import { pressHaptic } from "@/ui/haptics";
 import { useTourTarget } from "@/ui/tourTargets";
 import { LikeHeart } from "@/ui/widgets";
 
+import { RECIPE_CARD_HEIGHT } from "./cardSize";
 import { RecipeImage } from "./RecipeImage";
 import { RecipeTime } from "./RecipeTime";
 import { isFavoriteRecipe, totalMinutes, type RecipeSummary } from "./types";
 
-export const RECIPE_CARD_HEIGHT = 64;
+export { RECIPE_CARD_HEIGHT } from "./cardSize";
 
 export type RecipeCardProps = {
   recipe: RecipeSummary;

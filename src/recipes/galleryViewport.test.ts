@@ -5,6 +5,7 @@ import {
   anchoredTop,
   drawnRange,
   drawnRows,
+  nearFirstRows,
   rowAt,
   visibleRows,
 } from "./galleryViewport";
@@ -30,6 +31,13 @@ describe("drawnRange and drawnRows", () => {
     expect(rows).toEqual([...rows].sort((a, b) => a - b));
     expect(new Set(rows).size).toBe(rows.length);
     expect(drawnRows(3, 10 * S, 900)).toEqual([...Array(3 + 12 + OVERSCAN_ROWS).keys()]);
+  });
+
+  it("lets the first rows go when they are not kept, and counts them near once the range reaches them", () => {
+    expect(drawnRows(100, 10 * S, 900, false)[0]).toBe(100 - OVERSCAN_ROWS);
+    expect(drawnRows(3, 10 * S, 900, false)).toEqual(drawnRows(3, 10 * S, 900));
+    expect(nearFirstRows(INITIAL_ROWS + OVERSCAN_ROWS, 10 * S, 900)).toBe(true);
+    expect(nearFirstRows(INITIAL_ROWS + OVERSCAN_ROWS + 1, 10 * S, 900)).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@
 // web list draws only the rows near the screen without measuring any of them.
 import { theme } from "@/ui";
 
-import { RECIPE_CARD_HEIGHT } from "./RecipeCard";
+import { RECIPE_CARD_HEIGHT } from "./cardSize";
 
 export const ROW_GAP = theme.spacing.sm;
 /** Every row has the same height, so positions are known without measuring. */
@@ -12,7 +12,9 @@ export const OVERSCAN_ROWS = 8;
 /**
  * Rows drawn before the list knows its own height. They stay drawn, as the platform list keeps
  * its first rows, so that going back to the top shows them at once; far off screen the browser
- * does not paint them.
+ * does not paint them. When other rows take their places (the window dropped its first page)
+ * during a scroll, the new ones wait until the scroll rests or comes back near them: a dozen cards
+ * drawn at once far from the screen would cost a scroll frame.
  */
 export const INITIAL_ROWS = 12;
 /** A row counts as visible when at least this share of it is on screen. */
@@ -31,14 +33,22 @@ export function drawnRange(top: number, viewport: number, count: number, oversca
   return { first: Math.max(0, top - overscan), last: Math.min(count - 1, top + onScreen + overscan) };
 }
 
-/** The rows drawn, in order: the first rows the list keeps, then the range around the screen. */
-export function drawnRows(top: number, viewport: number, count: number): number[] {
+/**
+ * The rows drawn, in order: the first rows the list keeps (while `keepFirst`), then the range
+ * around the screen.
+ */
+export function drawnRows(top: number, viewport: number, count: number, keepFirst = true): number[] {
   const { first, last } = drawnRange(top, viewport, count);
   const rows: number[] = [];
-  for (let i = 0; i < Math.min(INITIAL_ROWS, first); i += 1) rows.push(i);
+  const kept = keepFirst ? Math.min(INITIAL_ROWS, first) : 0;
+  for (let i = 0; i < kept; i += 1) rows.push(i);
   for (let i = first; i <= last; i += 1) rows.push(i);
   return rows;
 }
+
+/** Whether the range drawn at row `top` reaches the first rows, so that they are drawn anyway. */
+export const nearFirstRows = (top: number, viewport: number, count: number) =>
+  drawnRange(top, viewport, count).first <= INITIAL_ROWS;
 
 /** The row under the screen's top edge at scroll offset `offset`. */
 export const rowAt = (offset: number) => Math.max(0, Math.floor(offset / ROW_STRIDE));

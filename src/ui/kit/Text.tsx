@@ -1,4 +1,4 @@
-import { Text as RNText, type TextProps as RNTextProps, type TextStyle } from "react-native";
+import { Text as RNText, StyleSheet, type TextProps as RNTextProps, type TextStyle } from "react-native";
 
 import { theme } from "../theme";
 
@@ -31,10 +31,24 @@ function own<T extends object>(table: T, key: string): key is Extract<keyof T, s
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
+// One registered style per look (size, weight, colour of the current palette), made on first use:
+// a style object made anew on every draw costs the web renderer more than a registered one.
+const looks = new Map<string, TextStyle>();
+
+function look(fontSize: number, fontWeight: TextStyle["fontWeight"], color: string): TextStyle {
+  const key = `${fontSize}/${String(fontWeight)}/${color}`;
+  let style = looks.get(key);
+  if (!style) {
+    style = StyleSheet.create({ look: { fontSize, fontWeight, color, letterSpacing: 0.2 } }).look;
+    looks.set(key, style);
+  }
+  return style;
+}
+
 /** The text every screen writes with, in the system font; `style` applies last. */
 export function Text({ variant = "body", weight = "regular", style, ...rest }: TextProps) {
   const fontSize = own(SIZES, variant) ? SIZES[variant] : theme.fontSize.body;
   const fontWeight = variant === "title" ? "800" : own(WEIGHTS, weight) ? WEIGHTS[weight] : "400";
   const color = variant === "muted" ? theme.colors.muted : theme.colors.text;
-  return <RNText {...rest} style={[{ fontSize, fontWeight, color, letterSpacing: 0.2 }, style]} />;
+  return <RNText {...rest} style={[look(fontSize, fontWeight, color), style]} />;
 }

@@ -21,7 +21,8 @@ const RAYS = [0, 1, 2, 3, 4, 5, 6, 7];
 export function LikeHeart({ liked, size = 22, idleColor }: LikeHeartProps) {
   const [burst] = useState(() => new Animated.Value(0));
   const [pop] = useState(() => new Animated.Value(1));
-  // The rays are drawn only while they fly: a list of hearts then costs one icon each.
+  // The rays and the pop's scale are drawn only while they fly: a list of hearts then costs one
+  // icon each.
   const [bursting, setBursting] = useState(false);
   const lastLiked = useRef(liked);
   // Bumped on every change and on unmount, so a late reduce-motion answer can tell it is stale.
@@ -66,17 +67,19 @@ export function LikeHeart({ liked, size = 22, idleColor }: LikeHeartProps) {
     [],
   );
 
+  const heart = (
+    <MaterialCommunityIcons
+      testID={liked ? "like-heart-filled" : "like-heart-outline"}
+      name={liked ? "heart" : "heart-outline"}
+      size={size}
+      color={liked ? theme.colors.danger : (idleColor ?? theme.colors.muted)}
+    />
+  );
   return (
     <View style={{ width: size, height: size, alignItems: "center", justifyContent: "center" }}>
       {bursting ? <Rays burst={burst} size={size} /> : null}
-      <Animated.View style={{ transform: [{ scale: pop }] }}>
-        <MaterialCommunityIcons
-          testID={liked ? "like-heart-filled" : "like-heart-outline"}
-          name={liked ? "heart" : "heart-outline"}
-          size={size}
-          color={liked ? theme.colors.danger : (idleColor ?? theme.colors.muted)}
-        />
-      </Animated.View>
+      {/* Still, the heart is a plain icon; it scales only while it pops. */}
+      {bursting ? <Animated.View style={{ transform: [{ scale: pop }] }}>{heart}</Animated.View> : heart}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from "react";
+import { useEffect, useRef, type RefObject } from "react";
 import type { View } from "react-native";
 
 const SEARCH_DEPTH = 4;
@@ -27,11 +27,16 @@ function findScroller(root: HTMLElement): HTMLElement | null {
  * the browser have only drags that scroll further down; a downward drag then reaches the pull.
  */
 export function usePullTouchAction(area: RefObject<View | null>, pullEnabled: boolean): void {
+  // The scroller found last time, kept while it stays in the area: looking for it reads computed
+  // styles, which makes the browser work out the page's styles on every draw of the host.
+  const scroller = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const root = area.current as unknown as HTMLElement | null;
     if (!root || typeof root.children === "undefined") return;
-    const content = findScroller(root)?.firstElementChild;
+    if (!scroller.current || !root.contains(scroller.current)) scroller.current = findScroller(root);
+    const content = scroller.current?.firstElementChild;
     if (!(content instanceof HTMLElement)) return;
-    content.style.touchAction = pullEnabled ? "pan-down" : "";
+    const touchAction = pullEnabled ? "pan-down" : "";
+    if (content.style.touchAction !== touchAction) content.style.touchAction = touchAction;
   });
 }

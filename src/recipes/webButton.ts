@@ -1,0 +1,64 @@
+import { View, type ViewProps } from "react-native";
+import type { ComponentType, Ref } from "react";
+
+// A button made of a plain view and the browser's own events, for the web's gallery card: a list
+// mounts the rows a scroll brings in on every frame, and the kit's pressable costs a responder,
+// hover listeners and animated values per control.
+
+/** The browser events react-native-web passes through to the element. */
+export type DomEvent = {
+  key?: string;
+  repeat?: boolean;
+  button?: number;
+  target: unknown;
+  currentTarget: unknown;
+  preventDefault(): void;
+  stopPropagation(): void;
+};
+type DomHandler = (event: DomEvent) => void;
+type DomHandlers =
+  | "onClick"
+  | "onKeyDown"
+  | "onKeyUp"
+  | "onPointerDown"
+  | "onPointerUp"
+  | "onPointerCancel"
+  | "onPointerLeave"
+  | "onBlur";
+export type WebViewProps = Omit<ViewProps, DomHandlers> & {
+  ref?: Ref<View>;
+} & Partial<Record<DomHandlers, DomHandler>>;
+
+/** A view that takes the browser's events. */
+export const WebView = View as unknown as ComponentType<WebViewProps>;
+
+/** Enter, or the space bar, pressed on the control itself (not on a control inside it). */
+const activates = (event: DomEvent) =>
+  event.target === event.currentTarget && (event.key === "Enter" || event.key === " ");
+
+/**
+ * The keys of a button made of a view: Enter or space press it when let go, as the kit's pressable
+ * does, space without scrolling the page; `onHold` follows the key.
+ */
+export function keyEvents(press: () => void, onHold: (held: boolean) => void): WebViewProps {
+  return {
+    onKeyDown: (event) => {
+      if (!activates(event)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) onHold(true);
+    },
+    onKeyUp: (event) => {
+      if (!activates(event)) return;
+      event.stopPropagation();
+      onHold(false);
+      press();
+    },
+  };
+}
+
+/** Whether `target` is `element` or inside it. */
+export function holds(element: unknown, target: unknown): boolean {
+  const node = element as { contains?: (node: unknown) => boolean } | null;
+  return node?.contains?.(target) === true;
+}
