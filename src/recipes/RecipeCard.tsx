@@ -8,7 +8,7 @@ import { pressHaptic } from "@/ui/haptics";
 import { useTourTarget } from "@/ui/tourTargets";
 import { LikeHeart } from "@/ui/widgets";
 
-import { RECIPE_CARD_HEIGHT } from "./cardSize";
+import { CARD_ICON_SIZE, RECIPE_CARD_HEIGHT } from "./cardSize";
 import { RecipeImage } from "./RecipeImage";
 import { RecipeTime } from "./RecipeTime";
 import { isFavoriteRecipe, totalMinutes, type RecipeSummary } from "./types";
@@ -35,7 +35,7 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
       shadow="sm"
       faceStyle={[styles.face, { backgroundColor: theme.colors.surface }]}
     >
-      <RecipeImage uri={recipe.imageUrl} style={styles.picture} />
+      <RecipeImage uri={recipe.imageUrl} style={styles.picture} iconSize={CARD_ICON_SIZE.dish} />
       <View style={styles.body}>
         <Text weight="bold" numberOfLines={1}>
           {recipe.title}
@@ -60,10 +60,10 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
             onToggleFavorite(recipe.id, !liked);
           }}
         >
-          <LikeHeart liked={liked} size={22} />
+          <LikeHeart liked={liked} size={CARD_ICON_SIZE.heart} />
         </Pressable>
       </View>
-      <Ionicons name="chevron-forward" size={20} color={theme.colors.muted} />
+      <Ionicons name="chevron-forward" size={CARD_ICON_SIZE.chevron} color={theme.colors.muted} />
     </BrutalPressable>
   );
 });

@@ -10,7 +10,7 @@ import { useReduceMotion } from "@/ui/reduceMotion";
 import { useTourTarget } from "@/ui/tourTargets";
 import { LikeHeart } from "@/ui/widgets";
 
-import { RECIPE_CARD_HEIGHT } from "./cardSize";
+import { CARD_ICON_SIZE, RECIPE_CARD_HEIGHT } from "./cardSize";
 import type { RecipeCardProps } from "./RecipeCard";
 import { isFavoriteRecipe, totalMinutes } from "./types";
 import { WebView, holds, keyEvents, type WebViewProps } from "./webButton";
@@ -146,7 +146,11 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
           style={styles.heart}
           {...heartEvents}
         >
-          {heartAwake ? <LikeHeart liked={liked} size={22} /> : <StillHeart liked={liked} />}
+          {heartAwake ? (
+            <LikeHeart liked={liked} size={CARD_ICON_SIZE.heart} />
+          ) : (
+            <StillHeart liked={liked} />
+          )}
         </WebView>
         <Glyph name="chevron-forward" style={styles.chevron} />
       </View>
@@ -205,7 +209,7 @@ const styles = themedStyles(() => {
       height: RECIPE_CARD_HEIGHT,
       lineHeight: RECIPE_CARD_HEIGHT,
       textAlign: "center",
-      fontSize: 28,
+      fontSize: CARD_ICON_SIZE.dish,
       backgroundColor: theme.colors.surface2,
     },
     body: { flex: 1, gap: 2 },
@@ -222,12 +226,12 @@ const styles = themedStyles(() => {
       fontWeight: "normal",
       fontStyle: "normal",
       letterSpacing: 0,
-      fontSize: 22,
+      fontSize: CARD_ICON_SIZE.heart,
       color: theme.colors.muted,
     },
     liked: { color: theme.colors.danger },
     clock: { fontSize: theme.fontSize.label },
-    chevron: { fontSize: 20 },
+    chevron: { fontSize: CARD_ICON_SIZE.chevron },
     minutes: { fontSize: theme.fontSize.label, marginLeft: 4 },
     heart: {
       width: 30,
