@@ -29,7 +29,7 @@ function readModules(source) {
       break;
     } else modules[modules.length - 1].lines.push(line);
   }
-  return { modules, tail: lines.slice(tail), lines };
+  return { modules, tail: lines.slice(tail) };
 }
 
 /** Groups the modules, in order, into parts of about PART_BYTES each. */
