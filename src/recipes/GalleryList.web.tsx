@@ -12,11 +12,9 @@ import {
 import {
   ScrollView,
   StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from "react-native";
 
 import { theme } from "@/ui";
@@ -24,15 +22,18 @@ import type { PullScrollProps } from "@/ui/widgets";
 
 import type { ShownRow } from "./galleryWindow";
 import {
-  ROW_GAP,
   ROW_STRIDE,
   anchoredTop,
+  assignViews,
   drawnRows as drawnRowIndices,
+  inRowOrder,
   nearFirstRows,
   rowAt,
   sameRows,
   visibleRows,
+  type RowView,
 } from "./galleryViewport";
+import { CARD_CLASS } from "./cardStyleSheet";
 import { RecipeCard } from "./RecipeCard";
 import type { RecipeSummary } from "./types";
 
@@ -53,9 +54,6 @@ type RowProps = {
   onToggleFavorite: Props["onToggleFavorite"];
 };
 
-// Each row lays out and paints on its own: a row coming in leaves the others untouched. A CSS
-// property the style types do not know, passed through to the browser as it is.
-const CONTAINED = { contain: "strict" } as unknown as ViewStyle;
 /** How long a scroll rests before new first rows are drawn. */
 const FIRST_ROWS_AFTER_MS = 300;
 
@@ -65,18 +63,38 @@ const FIRST_ROWS_AFTER_MS = 300;
  */
 const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }: RowProps) {
   return (
-    <View style={[styles.row, CONTAINED, { top: index * ROW_STRIDE }]}>
+    <div className={CARD_CLASS.row} style={{ top: index * ROW_STRIDE }}>
       <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
-    </View>
+    </div>
   );
 });
 
 /**
- * What the list draws from: the rows, the row under the top edge, the screen's height, how many
- * rows the last change of rows moved the top row by (the scroll follows it once), and whether the
- * first rows are kept drawn.
+ * Where the list stands: the rows, the row under the top edge, the screen's height, how many rows
+ * the last change of rows moved the top row by (the scroll follows it once), whether the first rows
+ * are kept drawn, and whether the scroll rests.
  */
-type ListView = { rows: ShownRow[]; top: number; viewport: number; shift: number; keepFirst: boolean };
+type ListPlace = {
+  rows: ShownRow[];
+  top: number;
+  viewport: number;
+  shift: number;
+  keepFirst: boolean;
+  resting: boolean;
+};
+
+/** What the list draws from: its place, the drawn rows (key to row) and the row views showing them. */
+type ListView = ListPlace & { drawn: ReadonlyMap<string, number>; views: RowView[] };
+
+/** The drawn rows at `place`, in the views of `before` where they can keep them. */
+function placed(place: ListPlace, before: readonly RowView[]): ListView {
+  const drawn = new Map<string, number>();
+  for (const i of drawnRowIndices(place.top, place.viewport, place.rows.length, place.keepFirst)) {
+    if (!drawn.has(place.rows[i].key)) drawn.set(place.rows[i].key, i);
+  }
+  const views = assignViews(before, drawn);
+  return { ...place, drawn, views: place.resting ? inRowOrder(views, drawn) : views };
+}
 
 /** What the list tells its drawn rows: the scroll moved, or the screen's height is known. */
 type DrawnRowsHandle = { scrolled(): void; laidOut(viewport: number): void };
@@ -90,7 +108,9 @@ type DrawnRowsProps = Omit<Props, "scrollProps"> & {
 
 /**
  * The web's windowed list. Every row has the same height, so it places each row itself and draws
- * only those near the screen: no row is measured, and a scroll draws only the rows it brings in.
+ * only those near the screen: no row is measured. A row leaving the screen's edge lends its view to
+ * the row coming in at the other edge, so a scroll changes what a few views show and builds none;
+ * once it rests, the views take row order in the page.
  * When the window inserts a page above the first visible row or drops the first page, that row
  * keeps its place on screen (the phone's list does it with `maintainVisibleContentPosition`).
  * A scroll draws the rows again, not the scroller around them.
@@ -110,10 +130,12 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
     [pullScroll],
   );
 
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => drawnRows.current?.laidOut(event.nativeEvent.layout.height),
-    [],
-  );
+  // A list on a tab not shown has no height; it keeps the last one, so that it is drawn right away
+  // when the tab comes back.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) drawnRows.current?.laidOut(height);
+  }, []);
 
   return (
     <ScrollView
@@ -153,7 +175,9 @@ function DrawnRows({
   const reported = useRef<number[]>([]);
   const shifted = useRef<ListView | null>(null);
   const latest = useRef({ rows, onVisibleRows });
-  const [view, setView] = useState<ListView>({ rows, top: 0, viewport: 0, shift: 0, keepFirst: true });
+  const [view, setView] = useState<ListView>(() =>
+    placed({ rows, top: 0, viewport: 0, shift: 0, keepFirst: true, resting: true }, []),
+  );
 
   // New rows: the row that was first on screen is found among them before anything is drawn, so
   // the old place is never drawn with the new rows.
@@ -163,7 +187,7 @@ function DrawnRows({
     const keepFirst =
       (view.keepFirst && rows[0]?.key === view.rows[0]?.key) ||
       nearFirstRows(anchored.top, view.viewport, rows.length);
-    current = { ...view, rows, ...anchored, keepFirst };
+    current = placed({ ...view, rows, ...anchored, keepFirst }, view.views);
     setView(current);
   }
 
@@ -171,18 +195,20 @@ function DrawnRows({
     latest.current = { rows, onVisibleRows };
   });
 
-  // New first rows left out during a scroll come in once it rests.
-  const resting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // New first rows left out during a scroll come in once it rests, and the views take row order.
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restart = useCallback(() => {
-    if (resting.current !== null) clearTimeout(resting.current);
-    resting.current = setTimeout(() => {
-      resting.current = null;
-      setView((v) => (v.keepFirst ? v : { ...v, keepFirst: true, shift: 0 }));
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      setView((v) =>
+        v.keepFirst && v.resting ? v : placed({ ...v, keepFirst: true, resting: true, shift: 0 }, v.views),
+      );
     }, FIRST_ROWS_AFTER_MS);
   }, []);
   useEffect(
     () => () => {
-      if (resting.current !== null) clearTimeout(resting.current);
+      if (restTimer.current !== null) clearTimeout(restTimer.current);
     },
     [],
   );
@@ -203,7 +229,7 @@ function DrawnRows({
       scrollYRef.current = Math.max(0, scrollYRef.current + view.shift * ROW_STRIDE);
       scrollRef.current?.scrollTo({ y: scrollYRef.current, animated: false });
     }
-    if (!view.keepFirst && resting.current === null) restart();
+    if (!view.keepFirst && restTimer.current === null) restart();
     report();
   }, [view, report, restart, scrollRef, scrollYRef]);
 
@@ -215,40 +241,41 @@ function DrawnRows({
         setView((v) =>
           v.top === top
             ? v
-            : {
-                ...v,
-                top,
-                shift: 0,
-                keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length),
-              },
+            : placed(
+                {
+                  ...v,
+                  top,
+                  shift: 0,
+                  resting: false,
+                  keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length),
+                },
+                v.views,
+              ),
         );
         report();
         restart();
       },
-      laidOut: (viewport) => setView((v) => (v.viewport === viewport ? v : { ...v, viewport, shift: 0 })),
+      laidOut: (viewport) =>
+        setView((v) => (v.viewport === viewport ? v : placed({ ...v, viewport, shift: 0 }, v.views))),
     }),
     [report, restart, scrollYRef],
   );
 
-  // In row order, so that the page reads in the order it shows.
-  return drawnRowIndices(current.top, current.viewport, rows.length, current.keepFirst).map((i) => (
-    <Row
-      key={rows[i].key}
-      recipe={rows[i].recipe}
-      index={i}
-      onPressRecipe={onPressRecipe}
-      onToggleFavorite={onToggleFavorite}
-    />
-  ));
+  return current.views.map((rowView) => {
+    const i = rowView.key === null ? undefined : current.drawn.get(rowView.key);
+    if (i === undefined) return null;
+    return (
+      <Row
+        key={rowView.id}
+        recipe={rows[i].recipe}
+        index={i}
+        onPressRecipe={onPressRecipe}
+        onToggleFavorite={onToggleFavorite}
+      />
+    );
+  });
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: theme.spacing.lg },
-  row: {
-    position: "absolute",
-    left: theme.spacing.lg,
-    right: theme.spacing.lg,
-    height: ROW_STRIDE,
-    paddingBottom: ROW_GAP,
-  },
 });

@@ -45,9 +45,18 @@ function LikingCard({
   );
 }
 
-const heart = () => screen.getByTestId("recipe-heart-r1");
-const card = () => screen.getByTestId("recipe-card-r1");
-const face = () => StyleSheet.flatten((card().children[0] as ReactTestInstance).props.style);
+/** The one element with this test id: the card's own elements carry it as the browser's attribute. */
+function byTestId(id: string): ReactTestInstance {
+  const found = screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === "string" && (node.props["data-testid"] === id || node.props.testID === id),
+  );
+  if (found.length !== 1) throw new Error(`${found.length} elements with test id ${id}`);
+  return found[0];
+}
+
+const heart = () => byTestId("recipe-heart-r1");
+const card = () => byTestId("recipe-card-r1");
+const faceClasses = () => String((card().children[0] as ReactTestInstance).props.className).split(/\s+/);
 const raysVisible = () =>
   screen
     .queryAllByTestId("like-heart-ray")
@@ -72,7 +81,7 @@ describe("RecipeCard on the web", () => {
     const onPress = jest.fn();
     render(<LikingCard onPress={onPress} refuse />);
     expect(heart()).not.toBeSelected();
-    expect(screen.getByTestId("like-heart-outline")).toBeTruthy();
+    expect(byTestId("like-heart-outline")).toBeTruthy();
 
     const down = domEvent(heart());
     fireEvent(heart(), "pointerDown", down);
@@ -81,14 +90,14 @@ describe("RecipeCard on the web", () => {
     expect(click.stopPropagation).toHaveBeenCalled();
     expect(onPress).not.toHaveBeenCalled();
     expect(heart()).toBeSelected();
-    expect(screen.getByTestId("like-heart-filled")).toBeTruthy();
+    expect(byTestId("like-heart-filled")).toBeTruthy();
     await act(async () => {});
     advance(150);
     expect(raysVisible()).toBe(true);
 
     advance(200);
     expect(heart()).not.toBeSelected();
-    expect(screen.getByTestId("like-heart-outline")).toBeTruthy();
+    expect(byTestId("like-heart-outline")).toBeTruthy();
   });
 
   it("the card opens the recipe on a click, or on Enter and space when let go; keys on the heart stay the heart's", async () => {
@@ -119,15 +128,34 @@ describe("RecipeCard on the web", () => {
 
   it("the face slides into its shadow while held, and back when let go", () => {
     render(<LikingCard onPress={jest.fn()} />);
-    expect(face().transform).toBeUndefined();
-    expect(face().boxShadow).toBeDefined();
+    expect(faceClasses()).toEqual(expect.arrayContaining(["rc-resting", "rc-motion"]));
     fireEvent(card(), "pointerDown", domEvent(card()));
-    expect(face().transform).toEqual([{ translateX: 3 }, { translateY: 4 }]);
-    expect(face().boxShadow).toBeUndefined();
+    expect(faceClasses()).toContain("rc-pressed");
+    expect(faceClasses()).not.toContain("rc-resting");
     fireEvent(card(), "pointerCancel", domEvent(card()));
-    expect(face().transform).toBeUndefined();
+    expect(faceClasses()).toContain("rc-resting");
     fireEvent(card(), "pointerDown", domEvent(card(), { button: 2 }));
-    expect(face().transform).toBeUndefined();
+    expect(faceClasses()).not.toContain("rc-pressed");
+  });
+
+  it("lent to another recipe, the card holds nothing of the last one: no press, a still heart, its picture", () => {
+    const first = { ...summary("r1"), imageUrl: "https://images.test/r1.jpg" };
+    const { rerender } = render(
+      <RecipeCard recipe={first} onPress={jest.fn()} onToggleFavorite={jest.fn()} />,
+    );
+    fireEvent(card(), "pointerDown", domEvent(card()));
+    fireEvent(heart(), "pointerDown", domEvent(heart()));
+    expect(faceClasses()).toContain("rc-pressed");
+    const picture = byTestId("recipe-image");
+
+    const second = { ...summary("r2"), imageUrl: "https://images.test/r2.jpg" };
+    rerender(<RecipeCard recipe={second} onPress={jest.fn()} onToggleFavorite={jest.fn()} />);
+    const face = String((byTestId("recipe-card-r2").children[0] as ReactTestInstance).props.className);
+    expect(face).toContain("rc-resting");
+    expect(byTestId("like-heart-outline").props.className).toContain("rc-heart-glyph");
+    // A new image element, so that the last recipe's picture never shows while the new one loads.
+    expect(byTestId("recipe-image")).not.toBe(picture);
+    expect(byTestId("recipe-image").props.src).toBe(second.imageUrl);
   });
 
   it("names the heart in the current language", async () => {

@@ -1,59 +1,43 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { memo, useState, useSyncExternalStore } from "react";
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from "react";
+import { UIManager, type View } from "react-native";
 
 import { i18n } from "@/i18n";
-import { Text, hardShadow, theme, themedStyles, triggerPressFeedback } from "@/ui";
+import { triggerPressFeedback } from "@/ui";
 import { pressHaptic } from "@/ui/haptics";
 import { useReduceMotion } from "@/ui/reduceMotion";
 import { useTourTarget } from "@/ui/tourTargets";
 import { LikeHeart } from "@/ui/widgets";
 
-import { CARD_ICON_SIZE, RECIPE_CARD_HEIGHT } from "./cardSize";
+import { CARD_CLASS as K, useCardStyleSheet } from "./cardStyleSheet";
+import { CARD_ICON_SIZE } from "./cardSize";
 import type { RecipeCardProps } from "./RecipeCard";
 import { isFavoriteRecipe, totalMinutes } from "./types";
-import { WebView, holds, keyEvents, type WebViewProps } from "./webButton";
+import { holds, keyEvents, type DomEvents } from "./webButton";
 
 export { RECIPE_CARD_HEIGHT } from "./cardSize";
 export type { RecipeCardProps } from "./RecipeCard";
 
-// The web's card: plain views with the browser's own events and a CSS transition for the press (see
-// ./webButton), the icons as glyphs of their font, and the still heart as a glyph until the user
-// reaches for it. It looks and behaves as the phone's card: the same face, press slide, heart,
-// labels and test ids.
+// The web's card: the browser's own elements, classes and events (see ./cardStyleSheet and
+// ./webButton), the press slide as a CSS transition, the icons as glyphs of their font, and the
+// still heart a glyph until the user reaches for it. It looks and behaves as the phone's card: the
+// same face, press slide, heart, labels and test ids.
 
-type IconName = keyof typeof Ionicons.glyphMap;
 type HeartName = "heart" | "heart-outline";
 
-// The icons are drawn as their glyph in the icon font, without the icon component's own state and
-// styles made on every draw; the fonts are asked for once here, as the component would.
+// The fonts are asked for once here, as the icon components would.
 void Ionicons.loadFont().catch(() => undefined);
 void MaterialCommunityIcons.loadFont().catch(() => undefined);
 
 const glyphOf = (glyph: number | string) => (typeof glyph === "number" ? String.fromCodePoint(glyph) : glyph);
-
-function Glyph({ name, style, testID }: { name: IconName; style: StyleProp<TextStyle>; testID?: string }) {
-  return (
-    <Text testID={testID} selectable={false} style={[styles.glyph, style]}>
-      {glyphOf(Ionicons.glyphMap[name])}
-    </Text>
-  );
-}
-
-/** The heart at rest, as `LikeHeart` draws it. */
-function StillHeart({ liked }: { liked: boolean }) {
-  const name: HeartName = liked ? "heart" : "heart-outline";
-  return (
-    <Text
-      testID={liked ? "like-heart-filled" : "like-heart-outline"}
-      selectable={false}
-      style={[styles.heartGlyph, liked ? styles.liked : null]}
-    >
-      {glyphOf(MaterialCommunityIcons.glyphMap[name])}
-    </Text>
-  );
-}
+const GLYPH = {
+  clock: glyphOf(Ionicons.glyphMap["time-outline"]),
+  chevron: glyphOf(Ionicons.glyphMap["chevron-forward"]),
+  dish: glyphOf(Ionicons.glyphMap["restaurant-outline"]),
+  heart: glyphOf(MaterialCommunityIcons.glyphMap["heart" satisfies HeartName]),
+  heartOutline: glyphOf(MaterialCommunityIcons.glyphMap["heart-outline" satisfies HeartName]),
+};
 
 // The heart's label, read once per language for every card, with one subscription per card and
 // none of the translation hook's per-component setup.
@@ -69,14 +53,35 @@ const readFavoriteLabel = () => {
   return favoriteLabel.text;
 };
 
+/** An element as the guided tour measures a view: its place in the window. */
+const tourView = (element: HTMLElement) =>
+  ({
+    measureInWindow: (callback: (x: number, y: number, width: number, height: number) => void) =>
+      UIManager.measureInWindow(element as unknown as number, callback),
+  }) as unknown as View;
+
 /** One gallery row: picture, title, description, time, the favourite heart and a chevron. */
 export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFavorite }: RecipeCardProps) {
+  useCardStyleSheet();
   const favorite = useSyncExternalStore(subscribeLanguage, readFavoriteLabel);
-  const heartTarget = useTourTarget("heart");
+  const heartTargetRef = useTourTarget("heart");
+  const heartBox = useRef<HTMLDivElement | null>(null);
+  const heartRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      heartBox.current = element;
+      heartTargetRef.current = element ? tourView(element) : null;
+    },
+    [heartTargetRef],
+  );
   const reduceMotion = useReduceMotion();
-  const [pressed, setPressed] = useState(false);
+  // The list lends a card to the next recipe as it scrolls: what the card holds is the recipe's.
+  const [pressedId, setPressedId] = useState<string | null>(null);
   // The animated heart takes over once a press on the heart begins, so that the like it brings pops.
-  const [heartAwake, setHeartAwake] = useState(false);
+  const [awakeId, setAwakeId] = useState<string | null>(null);
+  const pressed = pressedId === recipe.id;
+  const heartAwake = awakeId === recipe.id;
+  const setPressed = (held: boolean) => setPressedId(held ? recipe.id : null);
+  const wakeHeart = () => setAwakeId(recipe.id);
   const liked = isFavoriteRecipe(recipe);
   const pressCard = () => {
     triggerPressFeedback();
@@ -89,157 +94,83 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
   const release = () => setPressed(false);
   // Pointer events go on up to the list (its pull to refresh follows them); a press that starts on
   // the heart is the heart's, and the face stays where it is.
-  const cardEvents: WebViewProps = {
+  const cardEvents: DomEvents = {
     ...keyEvents(pressCard, setPressed),
     onClick: pressCard,
     onPointerDown: (event) => {
-      if (event.button === 0 && !holds(heartTarget.current, event.target)) setPressed(true);
+      if (event.button === 0 && !holds(heartBox.current, event.target)) setPressed(true);
     },
     onPointerUp: release,
     onPointerCancel: release,
     onPointerLeave: release,
     onBlur: release,
   };
-  const heartEvents: WebViewProps = {
-    ...keyEvents(pressHeart, (held) => held && setHeartAwake(true)),
-    onPointerDown: () => setHeartAwake(true),
+  const heartEvents: DomEvents = {
+    ...keyEvents(pressHeart, (held) => held && wakeHeart()),
+    onPointerDown: wakeHeart,
     onClick: (event) => {
       event.stopPropagation();
       pressHeart();
     },
   };
+  const face = `${K.face} ${reduceMotion ? "" : K.motion} ${pressed ? K.pressed : K.resting}`;
   return (
-    <WebView
-      testID={`recipe-card-${recipe.id}`}
+    <div
+      data-testid={`recipe-card-${recipe.id}`}
       role="button"
+      tabIndex={0}
       aria-label={recipe.title}
-      style={styles.touch}
+      className={K.touch}
       {...cardEvents}
     >
-      <View
-        style={[styles.face, reduceMotion ? null : styles.motion, pressed ? styles.pressed : styles.resting]}
-      >
+      <div className={face}>
         <Picture uri={recipe.imageUrl} />
-        <View style={styles.body}>
-          <Text weight="bold" numberOfLines={1}>
-            {recipe.title}
-          </Text>
-          {recipe.description ? (
-            <Text variant="muted" numberOfLines={1}>
-              {recipe.description}
-            </Text>
-          ) : null}
-          <View style={styles.time}>
-            <Glyph name="time-outline" style={styles.clock} />
-            <Text variant="muted" style={styles.minutes}>{`${totalMinutes(recipe)} min`}</Text>
-          </View>
-        </View>
-        <WebView
-          ref={heartTarget}
-          collapsable={false}
-          testID={`recipe-heart-${recipe.id}`}
+        <div className={K.body}>
+          <div className={K.title}>{recipe.title}</div>
+          {recipe.description ? <div className={K.description}>{recipe.description}</div> : null}
+          <div className={K.time}>
+            <span className={K.clock}>{GLYPH.clock}</span>
+            <span className={K.minutes}>{`${totalMinutes(recipe)} min`}</span>
+          </div>
+        </div>
+        <div
+          ref={heartRef}
+          data-testid={`recipe-heart-${recipe.id}`}
           role="button"
+          tabIndex={0}
           aria-label={favorite}
           aria-selected={liked}
-          // The heart's drawing changes under the pointer when it wakes; the press stays the box's.
-          pointerEvents="box-only"
-          style={styles.heart}
+          className={K.heart}
           {...heartEvents}
         >
           {heartAwake ? (
             <LikeHeart liked={liked} size={CARD_ICON_SIZE.heart} />
           ) : (
-            <StillHeart liked={liked} />
+            <span
+              data-testid={liked ? "like-heart-filled" : "like-heart-outline"}
+              className={liked ? `${K.heartGlyph} ${K.liked}` : K.heartGlyph}
+            >
+              {liked ? GLYPH.heart : GLYPH.heartOutline}
+            </span>
           )}
-        </WebView>
-        <Glyph name="chevron-forward" style={styles.chevron} />
-      </View>
-    </WebView>
+        </div>
+        <span className={K.chevron}>{GLYPH.chevron}</span>
+      </div>
+    </div>
   );
 });
 
-// The picture as the browser's own image, cropped to cover its box.
-const COVER = { width: "100%", height: "100%", objectFit: "cover", display: "block" } as const;
-
+/** The picture cropped to cover its box, or the dish when the recipe has none. */
 function Picture({ uri }: { uri: string | null }) {
   if (!uri) {
-    return <Glyph testID="recipe-image-placeholder" name="restaurant-outline" style={styles.placeholder} />;
+    return (
+      <span data-testid="recipe-image-placeholder" className={K.placeholder}>
+        {GLYPH.dish}
+      </span>
+    );
   }
+  // A new image for a new picture: the old one would show until the new one has loaded.
   return (
-    <View testID="recipe-image" style={styles.picture}>
-      <img src={uri} alt="" draggable={false} style={COVER} />
-    </View>
+    <img key={uri} data-testid="recipe-image" className={K.picture} src={uri} alt="" draggable={false} />
   );
 }
-
-// CSS the style types do not know, passed through to the browser as it is.
-const css = (style: Record<string, string>) => style as ViewStyle;
-
-const styles = themedStyles(() => {
-  const { x, y } = theme.brutal.pressOffset;
-  return StyleSheet.create({
-    touch: {
-      borderRadius: theme.brutal.radius.md,
-      cursor: "pointer",
-      ...css({ touchAction: "manipulation" }),
-    },
-    face: {
-      flexDirection: "row",
-      alignItems: "center",
-      height: RECIPE_CARD_HEIGHT,
-      overflow: "hidden",
-      paddingRight: theme.spacing.sm,
-      gap: theme.spacing.sm,
-      borderRadius: theme.brutal.radius.md,
-      borderWidth: theme.brutal.borderWidth.sm,
-      borderColor: theme.colors.ink,
-      backgroundColor: theme.colors.surface,
-    },
-    motion: css({
-      transitionProperty: "transform",
-      transitionDuration: `${theme.brutal.pressDurationMs}ms`,
-      transitionTimingFunction: "ease-in-out",
-    }),
-    resting: hardShadow("sm"),
-    pressed: { transform: [{ translateX: x }, { translateY: y }] },
-    picture: { width: RECIPE_CARD_HEIGHT, height: RECIPE_CARD_HEIGHT },
-    // The dish centred in its box, as one text.
-    placeholder: {
-      width: RECIPE_CARD_HEIGHT,
-      height: RECIPE_CARD_HEIGHT,
-      lineHeight: RECIPE_CARD_HEIGHT,
-      textAlign: "center",
-      fontSize: CARD_ICON_SIZE.dish,
-      backgroundColor: theme.colors.surface2,
-    },
-    body: { flex: 1, gap: 2 },
-    time: { flexDirection: "row", alignItems: "center" },
-    glyph: {
-      fontFamily: Ionicons.getFontFamily(),
-      fontWeight: "normal",
-      fontStyle: "normal",
-      letterSpacing: 0,
-      color: theme.colors.muted,
-    },
-    heartGlyph: {
-      fontFamily: MaterialCommunityIcons.getFontFamily(),
-      fontWeight: "normal",
-      fontStyle: "normal",
-      letterSpacing: 0,
-      fontSize: CARD_ICON_SIZE.heart,
-      color: theme.colors.muted,
-    },
-    liked: { color: theme.colors.danger },
-    clock: { fontSize: theme.fontSize.label },
-    chevron: { fontSize: CARD_ICON_SIZE.chevron },
-    minutes: { fontSize: theme.fontSize.label, marginLeft: 4 },
-    heart: {
-      width: 30,
-      height: 30,
-      alignItems: "center",
-      justifyContent: "center",
-      cursor: "pointer",
-      ...css({ touchAction: "manipulation" }),
-    },
-  });
-});

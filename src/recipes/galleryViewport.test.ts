@@ -3,11 +3,14 @@ import {
   OVERSCAN_ROWS,
   ROW_STRIDE,
   anchoredTop,
+  assignViews,
   drawnRange,
   drawnRows,
+  inRowOrder,
   nearFirstRows,
   rowAt,
   visibleRows,
+  type RowView,
 } from "./galleryViewport";
 
 const S = ROW_STRIDE;
@@ -86,5 +89,74 @@ describe("anchoredTop", () => {
     ["no rows before", 0, [], keys("a"), { top: 0, shift: 0 }],
   ])("%s", (_label, top, before, after, expected) => {
     expect(anchoredTop(top, before, after)).toEqual(expected);
+  });
+});
+
+describe("assignViews and inRowOrder", () => {
+  /** Drawn rows, key to row, from keys in row order starting at row `first`. */
+  const drawn = (first: number, ...names: string[]) => new Map(names.map((key, i) => [key, first + i]));
+  const views = (...keys: (string | null)[]): RowView[] => keys.map((key, id) => ({ id, key }));
+
+  it.each<[string, RowView[], Map<string, number>, RowView[]]>([
+    ["first drawing: a view per row, in row order", [], drawn(0, "a", "b"), views("a", "b")],
+    ["nothing moved: the same views", views("a", "b", "c"), drawn(0, "a", "b", "c"), views("a", "b", "c")],
+    [
+      "scrolled down: the row gone at the top lends its view to the row come in below",
+      views("a", "b", "c"),
+      drawn(1, "b", "c", "d"),
+      views("d", "b", "c"),
+    ],
+    [
+      "scrolled up: the row gone at the bottom lends its view to the row come in above",
+      views("d", "b", "c"),
+      drawn(0, "a", "b", "c"),
+      views("a", "b", "c"),
+    ],
+    [
+      "more rows than views: new views after the others",
+      views("a", "b"),
+      drawn(0, "a", "b", "c", "d"),
+      views("a", "b", "c", "d"),
+    ],
+    [
+      "fewer rows: the spare view holds none",
+      views("a", "b", "c"),
+      drawn(1, "b", "c"),
+      views(null, "b", "c"),
+    ],
+    ["a free view is taken first", views(null, "b", "c"), drawn(1, "b", "c", "d"), views("d", "b", "c")],
+  ])("%s", (_label, before, rows, after) => {
+    expect(assignViews(before, rows)).toEqual(after);
+  });
+
+  it("keeps each view's id for good, and gives new views ids no other view has", () => {
+    const before: RowView[] = [
+      { id: 7, key: "a" },
+      { id: 2, key: "b" },
+    ];
+    const after = assignViews(before, drawn(1, "b", "c", "d"));
+    expect(after).toEqual([
+      { id: 7, key: "c" },
+      { id: 2, key: "b" },
+      { id: 8, key: "d" },
+    ]);
+  });
+
+  it("puts the views in row order once the scroll rests, free ones last, each view keeping its row", () => {
+    const rows = drawn(4, "e", "f", "g");
+    const scrolled = assignViews(views("a", "b", "c", "d"), rows);
+    expect(scrolled).toEqual(views("e", "f", "g", null));
+    const rotated: RowView[] = [
+      { id: 0, key: "g" },
+      { id: 1, key: null },
+      { id: 2, key: "e" },
+      { id: 3, key: "f" },
+    ];
+    expect(inRowOrder(rotated, rows)).toEqual([
+      { id: 2, key: "e" },
+      { id: 3, key: "f" },
+      { id: 0, key: "g" },
+      { id: 1, key: null },
+    ]);
   });
 });

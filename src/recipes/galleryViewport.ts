@@ -83,3 +83,34 @@ export function anchoredTop(
 
 export const sameRows = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
+
+/** One of the web list's row views: an id it keeps for good, and the row it shows (by key), if any. */
+export type RowView = { id: number; key: string | null };
+
+/**
+ * The row views once the drawn rows change (`drawn`: key to row, in row order). A row still drawn
+ * keeps its view; a row coming in takes a view another row left, the first free one in page order;
+ * a view is added only when none is free. A scroll thus changes what the views at its edges show
+ * instead of building rows, and no view moves in the page.
+ */
+export function assignViews(views: readonly RowView[], drawn: ReadonlyMap<string, number>): RowView[] {
+  const next = views.map((view) =>
+    view.key === null || drawn.has(view.key) ? view : { id: view.id, key: null },
+  );
+  const held = new Set(next.map((view) => view.key));
+  let nextId = views.reduce((max, view) => Math.max(max, view.id), -1) + 1;
+  let free = 0;
+  for (const key of drawn.keys()) {
+    if (held.has(key)) continue;
+    while (free < next.length && next[free].key !== null) free += 1;
+    if (free < next.length) next[free] = { id: next[free].id, key };
+    else next.push({ id: nextId++, key });
+  }
+  return next;
+}
+
+/** The views in row order, free ones last: the page reads in the order it shows once a scroll rests. */
+export function inRowOrder(views: readonly RowView[], drawn: ReadonlyMap<string, number>): RowView[] {
+  const place = (view: RowView) => (view.key === null ? Infinity : (drawn.get(view.key) ?? Infinity));
+  return [...views].sort((a, b) => place(a) - place(b));
+}

@@ -1,11 +1,8 @@
-import { View, type ViewProps } from "react-native";
-import type { ComponentType, Ref } from "react";
-
-// A button made of a plain view and the browser's own events, for the web's gallery card: a list
-// mounts the rows a scroll brings in on every frame, and the kit's pressable costs a responder,
+// A button made of a plain element and the browser's own events, for the web's gallery card: a list
+// changes the cards a scroll brings in on every frame, and the kit's pressable costs a responder,
 // hover listeners and animated values per control.
 
-/** The browser events react-native-web passes through to the element. */
+/** The browser event the handlers read. */
 export type DomEvent = {
   key?: string;
   repeat?: boolean;
@@ -16,7 +13,7 @@ export type DomEvent = {
   stopPropagation(): void;
 };
 type DomHandler = (event: DomEvent) => void;
-type DomHandlers =
+type DomHandlerName =
   | "onClick"
   | "onKeyDown"
   | "onKeyUp"
@@ -25,22 +22,18 @@ type DomHandlers =
   | "onPointerCancel"
   | "onPointerLeave"
   | "onBlur";
-export type WebViewProps = Omit<ViewProps, DomHandlers> & {
-  ref?: Ref<View>;
-} & Partial<Record<DomHandlers, DomHandler>>;
-
-/** A view that takes the browser's events. */
-export const WebView = View as unknown as ComponentType<WebViewProps>;
+/** The handlers a button made of an element takes. */
+export type DomEvents = Partial<Record<DomHandlerName, DomHandler>>;
 
 /** Enter, or the space bar, pressed on the control itself (not on a control inside it). */
 const activates = (event: DomEvent) =>
   event.target === event.currentTarget && (event.key === "Enter" || event.key === " ");
 
 /**
- * The keys of a button made of a view: Enter or space press it when let go, as the kit's pressable
+ * The keys of a button made of an element: Enter or space press it when let go, as the kit's pressable
  * does, space without scrolling the page; `onHold` follows the key.
  */
-export function keyEvents(press: () => void, onHold: (held: boolean) => void): WebViewProps {
+export function keyEvents(press: () => void, onHold: (held: boolean) => void): DomEvents {
   return {
     onKeyDown: (event) => {
       if (!activates(event)) return;
