@@ -1,7 +1,8 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { createBottomTabNavigator, type BottomTabBarButtonProps } from "@react-navigation/bottom-tabs";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { enableScreens } from "react-native-screens";
 
 import { useExperimentalFeatures } from "@/core";
 import { useTranslation } from "@/i18n";
@@ -11,6 +12,11 @@ import { useTourTarget } from "@/ui/tourTargets";
 
 import type { TabName, TabParams } from "../navigation";
 import { mealsScreen, recipesScreen, shoppingScreen, storeScreen } from "./lazyScreens";
+
+// In the browser the tabs not shown would otherwise stay laid out under the one shown, and the page
+// would lay out and paint them all on every frame (a scrolling list's among them); with screens on,
+// they are left out of the page until chosen, as the phone detaches them.
+if (Platform.OS === "web") enableScreens(true);
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
