@@ -113,7 +113,14 @@ export const RecipeCard = memo(function RecipeCard({ recipe, onPress, onToggleFa
       pressHeart();
     },
   };
-  const face = `${K.face} ${reduceMotion ? "" : K.motion} ${pressed ? K.pressed : K.resting}`;
+  const face = [
+    K.face,
+    reduceMotion ? null : K.motion,
+    pressed ? K.pressed : K.resting,
+    heartAwake ? K.clip : null,
+  ]
+    .filter(Boolean)
+    .join(" ");
   return (
     <div
       data-testid={`recipe-card-${recipe.id}`}

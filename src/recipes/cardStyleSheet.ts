@@ -15,6 +15,7 @@ export const CARD_CLASS = {
   row: "rc-row",
   touch: "rc-touch",
   face: "rc-face",
+  clip: "rc-clip",
   motion: "rc-motion",
   resting: "rc-resting",
   pressed: "rc-pressed",
@@ -40,6 +41,11 @@ function cardCss(): string {
   const { x, y } = theme.brutal.pressOffset;
   const shadow = theme.brutal.shadowOffset.sm;
   const h = RECIPE_CARD_HEIGHT;
+  const radius = theme.brutal.radius.md;
+  const border = theme.brutal.borderWidth.sm;
+  // The picture fills the face inside its border, and takes the face's inner corners itself: a clip
+  // on every face would cost each frame.
+  const inner = `height:${h - 2 * border}px;border-radius:${radius - border}px 0 0 ${radius - border}px;`;
   const box = "box-sizing:border-box;margin:0;padding:0;border:0 solid;min-width:0;min-height:0;";
   const glyph = (family: string, size: number) =>
     `font-family:${family};font-size:${size}px;font-weight:normal;font-style:normal;letter-spacing:0;` +
@@ -52,18 +58,20 @@ function cardCss(): string {
     // A row of the list lays out and paints on its own: a row coming in leaves the others alone.
     `.${K.row}{${box}display:block;position:absolute;left:${theme.spacing.lg}px;right:${theme.spacing.lg}px;` +
       `height:${ROW_STRIDE}px;padding-bottom:${ROW_GAP}px;contain:strict;}`,
-    `.${K.touch}{${box}display:flex;flex-direction:column;position:relative;border-radius:${theme.brutal.radius.md}px;` +
+    `.${K.touch}{${box}display:flex;flex-direction:column;position:relative;border-radius:${radius}px;` +
       `cursor:pointer;touch-action:manipulation;user-select:none;-webkit-tap-highlight-color:transparent;text-align:start;}`,
     `.${K.touch} *{${box}}`,
-    `.${K.face}{display:flex;flex-direction:row;align-items:center;position:relative;height:${h}px;overflow:hidden;` +
-      `padding-right:${theme.spacing.sm}px;gap:${theme.spacing.sm}px;border-radius:${theme.brutal.radius.md}px;` +
-      `border:${theme.brutal.borderWidth.sm}px solid ${c.ink};background-color:${c.surface};}`,
+    `.${K.face}{display:flex;flex-direction:row;align-items:center;position:relative;height:${h}px;` +
+      `padding-right:${theme.spacing.sm}px;gap:${theme.spacing.sm}px;border-radius:${radius}px;` +
+      `border:${border}px solid ${c.ink};background-color:${c.surface};}`,
+    // Only while the heart's rays fly, which the face holds in as the phone's card does.
+    `.${K.clip}{overflow:hidden;}`,
     `.${K.motion}{transition:transform ${theme.brutal.pressDurationMs}ms ease-in-out;}`,
     `.${K.resting}{box-shadow:${shadow.x}px ${shadow.y}px 0 0 ${c.ink};outline:2px solid ${c.ink};outline-offset:-1px;}`,
     `.${K.pressed}{transform:translate(${x}px,${y}px);}`,
-    `.${K.picture}{display:block;flex-shrink:0;width:${h}px;height:${h}px;object-fit:cover;}`,
-    `.${K.placeholder}{${glyph(Ionicons.getFontFamily(), CARD_ICON_SIZE.dish)}flex-shrink:0;width:${h}px;height:${h}px;` +
-      `line-height:${h}px;text-align:center;background-color:${c.surface2};}`,
+    `.${K.picture}{display:block;flex-shrink:0;width:${h}px;object-fit:cover;${inner}}`,
+    `.${K.placeholder}{${glyph(Ionicons.getFontFamily(), CARD_ICON_SIZE.dish)}flex-shrink:0;width:${h}px;` +
+      `line-height:${h - 2 * border}px;text-align:center;background-color:${c.surface2};${inner}}`,
     `.${K.body}{display:flex;flex-direction:column;flex:1 1 0%;gap:2px;}`,
     `.${K.title}{${line}${text(theme.fontSize.body, 700, c.text)}}`,
     `.${K.description}{${line}${text(theme.fontSize.body, 400, c.muted)}}`,
