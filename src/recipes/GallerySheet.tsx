@@ -1,4 +1,5 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { DietLabelKey } from "@/account";
@@ -54,8 +55,19 @@ function Option({
   );
 }
 
-/** Filters and sort orders of the gallery; a filter keeps the sheet open, a sort closes it. */
-export function GallerySheet({ visible, onClose, filter, sort, dietKeys, onFilter, onSort }: Props) {
+/**
+ * Filters and sort orders of the gallery; a filter keeps the sheet open, a sort closes it. Drawn
+ * again only when one of its props changes, not on every change of the gallery's rows.
+ */
+export const GallerySheet = memo(function GallerySheet({
+  visible,
+  onClose,
+  filter,
+  sort,
+  dietKeys,
+  onFilter,
+  onSort,
+}: Props) {
   const { t } = useTranslation();
   const filters = GALLERY_FILTERS.filter((f) => f !== "myDiet" || dietKeys.length > 0);
   const filterLabel = (value: GalleryFilter) =>
@@ -96,7 +108,7 @@ export function GallerySheet({ visible, onClose, filter, sort, dietKeys, onFilte
       <Button testID="gallery-sheet-close" title={t("gallery.close")} onPress={onClose} />
     </ModalSheet>
   );
-}
+});
 
 const styles = themedStyles(() =>
   StyleSheet.create({

@@ -1,7 +1,15 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import { useFocusEffect, useNavigation } from "@react-navigation/native";
 import type { NativeStackNavigationProp } from "@react-navigation/native-stack";
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from "react";
 import { StyleSheet, View } from "react-native";
 
 import { i18n, useTranslation } from "@/i18n";
@@ -13,8 +21,9 @@ import { PullToRefreshArea, RefreshBanner, usePullToRefresh } from "@/ui/widgets
 
 import { fetchDietKeys, fetchRecipePage, setRecipeFavorite } from "./api";
 import { GalleryList } from "./GalleryList";
-import { GalleryModel } from "./galleryModel";
+import { GalleryModel, type GalleryFilter, type GallerySort, type GalleryState } from "./galleryModel";
 import { GallerySheet } from "./GallerySheet";
+import { startsAtTop } from "./galleryWindow";
 import type { RecipeSummary } from "./types";
 
 export type GalleryModelFactory = () => GalleryModel;
@@ -26,14 +35,37 @@ const defaultModel: GalleryModelFactory = () =>
     loadErrorText: () => i18n.t("gallery.errors.loadRecipes"),
   });
 
+/** One field of the gallery's state: its reader draws again only when that field changes. */
+function useGalleryState<T>(model: GalleryModel, pick: (state: GalleryState) => T): T {
+  return useSyncExternalStore(model.subscribe, () => pick(model.getSnapshot()));
+}
+
+type RowsProps = Omit<ComponentProps<typeof GalleryList>, "rows"> & { model: GalleryModel };
+
+/** The list follows the rows itself: a window step draws the list alone, not the screen around it. */
+const GalleryRows = memo(function GalleryRows({ model, ...listProps }: RowsProps) {
+  const rows = useGalleryState(model, (state) => state.rows);
+  return <GalleryList rows={rows} {...listProps} />;
+});
+
+// The header has nothing to draw again when the gallery changes.
+const Header = memo(AppHeader);
+
 /** The Gallery tab: every recipe the family can see, searched, sorted and filtered, without end. */
 export function MealGalleryScreen({ createModel = defaultModel }: { createModel?: GalleryModelFactory }) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RouteParams>>();
   const [model] = useState(createModel);
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const searchText = useGalleryState(model, (state) => state.searchText);
+  const filter = useGalleryState(model, (state) => state.filter);
+  const sort = useGalleryState(model, (state) => state.sort);
+  const dietKeys = useGalleryState(model, (state) => state.dietKeys);
+  const error = useGalleryState(model, (state) => state.error);
+  const loading = useGalleryState(model, (state) => state.loading);
+  const refreshing = useGalleryState(model, (state) => state.pullRefreshing || state.loading);
+  const empty = useGalleryState(model, (state) => state.rows.length === 0);
+  const atTop = useGalleryState(model, (state) => startsAtTop(state.window));
   const [sheetOpen, setSheetOpen] = useState(false);
-  const addTarget = useTourTarget("addRecipe");
   const focusedOnce = useRef(false);
 
   useEffect(() => {
@@ -51,8 +83,8 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
 
   const pull = usePullToRefresh({
     onRefresh: () => void model.pullToRefresh(),
-    refreshing: state.pullRefreshing || state.loading,
-    canPull: model.canPull,
+    refreshing,
+    canPull: () => atTop,
   });
 
   const openRecipe = useCallback(
@@ -63,12 +95,25 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
     (recipeId: string, isFavorite: boolean) => void model.toggleFavorite(recipeId, isFavorite),
     [model],
   );
+  const reportVisible = useCallback((indices: number[]) => model.onVisibleRows(indices), [model]);
+  const search = useCallback((text: string) => model.setSearchText(text), [model]);
+  const addRecipe = useCallback(() => navigation.navigate("AddRecipe", undefined), [navigation]);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const chooseFilter = useCallback((value: GalleryFilter) => model.setFilter(value), [model]);
+  const chooseSort = useCallback(
+    (value: GallerySort) => {
+      model.setSort(value);
+      setSheetOpen(false);
+    },
+    [model],
+  );
 
   let body;
-  if (state.error) {
+  if (error) {
     body = (
       <Card testID="gallery-error" style={styles.errorCard}>
-        <Text style={{ color: theme.colors.danger }}>{state.error}</Text>
+        <Text style={{ color: theme.colors.danger }}>{error}</Text>
         <Button
           testID="gallery-retry"
           title={t("gallery.retry")}
@@ -76,9 +121,9 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
         />
       </Card>
     );
-  } else if (state.loading) {
+  } else if (loading) {
     body = <View style={styles.fill} />;
-  } else if (state.rows.length === 0) {
+  } else if (empty) {
     body = (
       <Text variant="muted" testID="gallery-empty" style={styles.empty}>
         {t("gallery.noRecipeFound")}
@@ -87,10 +132,10 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
   } else {
     body = (
       <PullToRefreshArea pull={pull}>
-        <GalleryList
-          rows={state.rows}
+        <GalleryRows
+          model={model}
           scrollProps={pull.scrollProps}
-          onVisibleRows={(indices) => model.onVisibleRows(indices)}
+          onVisibleRows={reportVisible}
           onPressRecipe={openRecipe}
           onToggleFavorite={toggleFavorite}
         />
@@ -100,57 +145,70 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
 
   return (
     <View testID="screen-Gallery" style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
-      <AppHeader />
+      <Header />
       <RefreshBanner pull={pull} />
-      <View style={styles.searchRow}>
-        <View style={styles.search}>
-          <Input
-            testID="gallery-search"
-            value={state.searchText}
-            onChangeText={(text) => model.setSearchText(text)}
-            placeholder={t("gallery.searchPlaceholder")}
-            autoCorrect={false}
-          />
-        </View>
-        <BrutalPressable
-          testID="gallery-filter-button"
-          accessibilityRole="button"
-          accessibilityLabel={t("gallery.filter")}
-          onPress={() => setSheetOpen(true)}
-          shadow="sm"
-          faceStyle={[styles.square, { backgroundColor: theme.colors.surface }]}
-        >
-          <Ionicons name="options-outline" size={22} color={theme.colors.text} />
-        </BrutalPressable>
-        <View ref={addTarget} collapsable={false}>
-          <BrutalPressable
-            testID="gallery-add"
-            accessibilityRole="button"
-            accessibilityLabel={t("recipe.newRecipe")}
-            onPress={() => navigation.navigate("AddRecipe", undefined)}
-            shadow="sm"
-            faceStyle={[styles.square, { backgroundColor: theme.colors.primary }]}
-          >
-            <Ionicons name="add" size={26} color={theme.colors.primaryForeground} />
-          </BrutalPressable>
-        </View>
-      </View>
+      <SearchRow searchText={searchText} onSearch={search} onOpenSheet={openSheet} onAdd={addRecipe} />
       <View style={styles.main}>{body}</View>
       <GallerySheet
         visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        filter={state.filter}
-        sort={state.sort}
-        dietKeys={state.dietKeys}
-        onFilter={(filter) => model.setFilter(filter)}
-        onSort={(sort) => {
-          model.setSort(sort);
-          setSheetOpen(false);
-        }}
+        onClose={closeSheet}
+        filter={filter}
+        sort={sort}
+        dietKeys={dietKeys}
+        onFilter={chooseFilter}
+        onSort={chooseSort}
       />
     </View>
   );
 }
+
+type SearchRowProps = {
+  searchText: string;
+  onSearch: (text: string) => void;
+  onOpenSheet: () => void;
+  onAdd: () => void;
+};
+
+/** The search field and the filter and add buttons; drawn again only when the search text changes. */
+const SearchRow = memo(function SearchRow({ searchText, onSearch, onOpenSheet, onAdd }: SearchRowProps) {
+  const { t } = useTranslation();
+  const addTarget = useTourTarget("addRecipe");
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.search}>
+        <Input
+          testID="gallery-search"
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder={t("gallery.searchPlaceholder")}
+          autoCorrect={false}
+        />
+      </View>
+      <BrutalPressable
+        testID="gallery-filter-button"
+        accessibilityRole="button"
+        accessibilityLabel={t("gallery.filter")}
+        onPress={onOpenSheet}
+        shadow="sm"
+        faceStyle={[styles.square, { backgroundColor: theme.colors.surface }]}
+      >
+        <Ionicons name="options-outline" size={22} color={theme.colors.text} />
+      </BrutalPressable>
+      <View ref={addTarget} collapsable={false}>
+        <BrutalPressable
+          testID="gallery-add"
+          accessibilityRole="button"
+          accessibilityLabel={t("recipe.newRecipe")}
+          onPress={onAdd}
+          shadow="sm"
+          faceStyle={[styles.square, { backgroundColor: theme.colors.primary }]}
+        >
+          <Ionicons name="add" size={26} color={theme.colors.primaryForeground} />
+        </BrutalPressable>
+      </View>
+    </View>
+  );
+});
 
 const styles = themedStyles(() =>
   StyleSheet.create({
