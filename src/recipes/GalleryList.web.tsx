@@ -28,6 +28,7 @@ import {
   drawnRows as drawnRowIndices,
   inRowOrder,
   nearFirstRows,
+  roomAbove,
   rowAt,
   sameRows,
   visibleRows,
@@ -49,33 +50,35 @@ type Props = {
 
 type RowProps = {
   recipe: RecipeSummary;
-  index: number;
+  /** Where the row stands in the list's content, in px. */
+  top: number;
   onPressRecipe: Props["onPressRecipe"];
   onToggleFavorite: Props["onToggleFavorite"];
 };
 
-/** How long a scroll rests before new first rows are drawn. */
+/** How long a scroll rests before new first rows are drawn and the room above them is given back. */
 const FIRST_ROWS_AFTER_MS = 300;
 
 /**
  * One placed row; it draws again only when its recipe or its place changes (the window makes new
  * row records on every change, around the same recipes).
  */
-const Row = memo(function Row({ recipe, index, onPressRecipe, onToggleFavorite }: RowProps) {
+const Row = memo(function Row({ recipe, top, onPressRecipe, onToggleFavorite }: RowProps) {
   return (
-    <div className={CARD_CLASS.row} style={{ top: index * ROW_STRIDE }}>
+    <div className={CARD_CLASS.row} style={{ top }}>
       <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
     </div>
   );
 });
 
 /**
- * Where the list stands: the rows, the row under the top edge, the screen's height, how many rows
- * the last change of rows moved the top row by (the scroll follows it once), whether the first rows
- * are kept drawn, and whether the scroll rests.
+ * Where the list stands: the rows, the rows of room above the first one, the row under the top
+ * edge, the screen's height, how many rows the scroll must follow once after a change of rows,
+ * whether the first rows are kept drawn, and whether the scroll rests.
  */
 type ListPlace = {
   rows: ShownRow[];
+  above: number;
   top: number;
   viewport: number;
   shift: number;
@@ -146,7 +149,7 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
       onLayout={onLayout}
       {...scrollProps}
       onScroll={onScroll}
-      contentContainerStyle={[styles.content, { height: rows.length * ROW_STRIDE + theme.spacing.xl }]}
+      contentContainerStyle={styles.content}
     >
       <DrawnRows
         ref={drawnRows}
@@ -172,22 +175,29 @@ function DrawnRows({
   onToggleFavorite,
 }: DrawnRowsProps) {
   const viewportHeight = useRef(0);
+  /** The room above the first row, in px, as last drawn. */
+  const roomPx = useRef(0);
   const reported = useRef<number[]>([]);
   const shifted = useRef<ListView | null>(null);
   const latest = useRef({ rows, onVisibleRows });
   const [view, setView] = useState<ListView>(() =>
-    placed({ rows, top: 0, viewport: 0, shift: 0, keepFirst: true, resting: true }, []),
+    placed({ rows, above: 0, top: 0, viewport: 0, shift: 0, keepFirst: true, resting: true }, []),
   );
 
   // New rows: the row that was first on screen is found among them before anything is drawn, so
-  // the old place is never drawn with the new rows.
+  // the old place is never drawn with the new rows. The room above the first row takes a page
+  // dropped or inserted above, so that nothing moves and a scroll under way goes on as it was.
   let current = view;
   if (view.rows !== rows) {
     const anchored = anchoredTop(view.top, view.rows, rows);
+    const room = roomAbove(view.above, anchored.shift);
     const keepFirst =
       (view.keepFirst && rows[0]?.key === view.rows[0]?.key) ||
       nearFirstRows(anchored.top, view.viewport, rows.length);
-    current = placed({ ...view, rows, ...anchored, keepFirst }, view.views);
+    current = placed(
+      { ...view, rows, top: anchored.top, above: room.above, shift: room.jump, keepFirst },
+      view.views,
+    );
     setView(current);
   }
 
@@ -195,14 +205,17 @@ function DrawnRows({
     latest.current = { rows, onVisibleRows };
   });
 
-  // New first rows left out during a scroll come in once it rests, and the views take row order.
+  // Once a scroll rests, new first rows left out come in, the views take row order, and the room
+  // above the first row is given back (the rows and the scroll move up by it together).
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const restart = useCallback(() => {
     if (restTimer.current !== null) clearTimeout(restTimer.current);
     restTimer.current = setTimeout(() => {
       restTimer.current = null;
       setView((v) =>
-        v.keepFirst && v.resting ? v : placed({ ...v, keepFirst: true, resting: true, shift: 0 }, v.views),
+        v.keepFirst && v.resting && v.above === 0
+          ? v
+          : placed({ ...v, keepFirst: true, resting: true, above: 0, shift: -v.above }, v.views),
       );
     }, FIRST_ROWS_AFTER_MS);
   }, []);
@@ -216,7 +229,8 @@ function DrawnRows({
   // The list's report of its visible rows, whenever they change, as the phone's list does it.
   const report = useCallback(() => {
     const { rows: shown, onVisibleRows: onReport } = latest.current;
-    const visible = visibleRows(scrollYRef.current, viewportHeight.current, shown.length);
+    const offset = scrollYRef.current - roomPx.current;
+    const visible = visibleRows(offset, viewportHeight.current, shown.length);
     if (sameRows(visible, reported.current)) return;
     reported.current = visible;
     onReport(visible);
@@ -224,12 +238,13 @@ function DrawnRows({
 
   useLayoutEffect(() => {
     viewportHeight.current = view.viewport;
+    roomPx.current = view.above * ROW_STRIDE;
     if (view.shift !== 0 && shifted.current !== view) {
       shifted.current = view;
       scrollYRef.current = Math.max(0, scrollYRef.current + view.shift * ROW_STRIDE);
       scrollRef.current?.scrollTo({ y: scrollYRef.current, animated: false });
     }
-    if (!view.keepFirst && restTimer.current === null) restart();
+    if ((!view.keepFirst || view.above > 0) && restTimer.current === null) restart();
     report();
   }, [view, report, restart, scrollRef, scrollYRef]);
 
@@ -237,9 +252,9 @@ function DrawnRows({
     ref,
     () => ({
       scrolled: () => {
-        const top = rowAt(scrollYRef.current);
-        setView((v) =>
-          v.top === top
+        setView((v) => {
+          const top = rowAt(scrollYRef.current - v.above * ROW_STRIDE);
+          return v.top === top
             ? v
             : placed(
                 {
@@ -250,8 +265,8 @@ function DrawnRows({
                   keepFirst: v.keepFirst || nearFirstRows(top, v.viewport, v.rows.length),
                 },
                 v.views,
-              ),
-        );
+              );
+        });
         report();
         restart();
       },
@@ -261,19 +276,26 @@ function DrawnRows({
     [report, restart, scrollYRef],
   );
 
-  return current.views.map((rowView) => {
-    const i = rowView.key === null ? undefined : current.drawn.get(rowView.key);
-    if (i === undefined) return null;
-    return (
-      <Row
-        key={rowView.id}
-        recipe={rows[i].recipe}
-        index={i}
-        onPressRecipe={onPressRecipe}
-        onToggleFavorite={onToggleFavorite}
-      />
-    );
-  });
+  // The content's height: the room above, the rows and a margin below them.
+  const height = (current.above + rows.length) * ROW_STRIDE + theme.spacing.xl;
+  return (
+    <>
+      <div style={{ height }} />
+      {current.views.map((rowView) => {
+        const i = rowView.key === null ? undefined : current.drawn.get(rowView.key);
+        if (i === undefined) return null;
+        return (
+          <Row
+            key={rowView.id}
+            recipe={rows[i].recipe}
+            top={(current.above + i) * ROW_STRIDE}
+            onPressRecipe={onPressRecipe}
+            onToggleFavorite={onToggleFavorite}
+          />
+        );
+      })}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import {
   drawnRows,
   inRowOrder,
   nearFirstRows,
+  roomAbove,
   rowAt,
   visibleRows,
   type RowView,
@@ -158,5 +159,17 @@ describe("assignViews and inRowOrder", () => {
       { id: 0, key: "g" },
       { id: 1, key: null },
     ]);
+  });
+});
+
+describe("roomAbove", () => {
+  it.each([
+    ["a page dropped above: the room grows by it, the scroll stays", 0, -300, { above: 300, jump: 0 }],
+    ["a page inserted into room enough: the room shrinks by it", 300, 300, { above: 0, jump: 0 }],
+    ["a page inserted into too little room: the scroll follows the rest", 100, 300, { above: 0, jump: 200 }],
+    ["a page inserted without room: the scroll follows all of it", 0, 300, { above: 0, jump: 300 }],
+    ["nothing moved", 120, 0, { above: 120, jump: 0 }],
+  ])("%s", (_label, above, moved, after) => {
+    expect(roomAbove(above, moved)).toEqual(after);
   });
 });

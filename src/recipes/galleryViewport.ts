@@ -114,3 +114,14 @@ export function inRowOrder(views: readonly RowView[], drawn: ReadonlyMap<string,
   const place = (view: RowView) => (view.key === null ? Infinity : (drawn.get(view.key) ?? Infinity));
   return [...views].sort((a, b) => place(a) - place(b));
 }
+
+/**
+ * Where the room above the web list's first row goes when the first visible row moves by `moved`
+ * rows (a page dropped above it: fewer; a page inserted above it: more). The room takes the move
+ * where it can, so that no row moves in the page and the scroll stays where it is; what it cannot
+ * take, a page inserted with too little room above, the scroll follows (`jump`, in rows).
+ */
+export function roomAbove(above: number, moved: number): { above: number; jump: number } {
+  const next = Math.max(0, above - moved);
+  return { above: next, jump: moved - (above - next) };
+}
