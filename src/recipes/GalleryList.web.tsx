@@ -56,8 +56,11 @@ type RowProps = {
   onToggleFavorite: Props["onToggleFavorite"];
 };
 
-/** How long a scroll rests before new first rows are drawn and the room above them is given back. */
-const FIRST_ROWS_AFTER_MS = 300;
+/**
+ * How long a scroll rests before the list tidies up: new first rows drawn, the views in row order,
+ * the room above the first row given back.
+ */
+const RESTED_AFTER_MS = 300;
 
 /**
  * One placed row; it draws again only when its recipe or its place changes (the window makes new
@@ -217,7 +220,7 @@ function DrawnRows({
           ? v
           : placed({ ...v, keepFirst: true, resting: true, above: 0, shift: -v.above }, v.views),
       );
-    }, FIRST_ROWS_AFTER_MS);
+    }, RESTED_AFTER_MS);
   }, []);
   useEffect(
     () => () => {
