@@ -66,13 +66,22 @@ const RESTED_AFTER_MS = 300;
  * One placed row; it draws again only when its recipe or its place changes (the window makes new
  * row records on every change, around the same recipes).
  */
-const Row = memo(function Row({ recipe, top, onPressRecipe, onToggleFavorite }: RowProps) {
-  return (
-    <div className={CARD_CLASS.row} style={{ top }}>
-      <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
-    </div>
-  );
-});
+const Row = memo(
+  function Row({ recipe, top, onPressRecipe, onToggleFavorite }: RowProps) {
+    return (
+      <div className={CARD_CLASS.row} style={{ top }}>
+        <RecipeCard recipe={recipe} onPress={onPressRecipe} onToggleFavorite={onToggleFavorite} />
+      </div>
+    );
+  },
+  // Every drawn row is compared on every scroll frame: field by field, without the key lists a
+  // generic comparison makes (garbage to collect while the list scrolls).
+  (a, b) =>
+    a.recipe === b.recipe &&
+    a.top === b.top &&
+    a.onPressRecipe === b.onPressRecipe &&
+    a.onToggleFavorite === b.onToggleFavorite,
+);
 
 /**
  * Where the list stands: the rows, the rows of room above the first one, the row under the top
