@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { beforeEach } from "node:test";
 
-import { assertNoErrors, control, eventually, screenshot } from "./harness";
+import { assertNoErrors, control, eventually, screenshot, touchDrag } from "./harness";
 import {
   byId,
   cardTitles,
@@ -118,3 +118,34 @@ journey("a failed load shows the error and a retry that brings the list", async 
   await byId(page, "gallery-retry").click();
   await page.locator('[data-testid^="recipe-card-"]').first().waitFor({ timeout: WAIT });
 });
+
+journey(
+  "a pull at the top loads the first page again; scrolled down, a downward drag scrolls back",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    await page.locator('[data-testid="animated-splash"]').waitFor({ state: "detached", timeout: WAIT });
+    const list = '[data-testid="gallery-list"]';
+    const scrollTop = () => byId(page, "gallery-list").evaluate((el) => el.scrollTop);
+    await control.clearLog();
+
+    await touchDrag(page, list, -300);
+    await page.waitForTimeout(300);
+    const scrolled = await scrollTop();
+    assert.ok(scrolled > 100, `the list scrolled by touch (${scrolled} px)`);
+    await touchDrag(page, list, 150);
+    await page.waitForTimeout(300);
+    assert.ok((await scrollTop()) < scrolled, "the drag scrolled the list back up");
+    assert.equal(await page.locator('[data-testid="refresh-banner"]').count(), 0);
+    assert.deepEqual(await recipeQueries(), []);
+
+    await scrollGallery(page, 0);
+    await touchDrag(page, list, 200, () =>
+      page.locator('[data-testid="refresh-banner"]').waitFor({ state: "visible", timeout: WAIT }),
+    );
+    await eventually(async () => assert.deepEqual(await recipeQueries(), ["limit=300&offset=0&sort=alpha"]));
+    await page.locator('[data-testid="refresh-banner"]').waitFor({ state: "detached", timeout: WAIT });
+    assert.ok((await cardTitles(page)).length > 5);
+    assertNoErrors(page);
+  },
+);

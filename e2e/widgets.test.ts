@@ -3,7 +3,7 @@ import { afterEach, test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { appUrl, assertNoErrors, launchPhone, screenshot, type PhoneOptions } from "./harness";
+import { appUrl, assertNoErrors, launchPhone, screenshot, touchDrag, type PhoneOptions } from "./harness";
 
 const GALLERY = '[data-testid="kit-gallery"]';
 const BANNER = '[data-testid="refresh-banner"]';
@@ -46,25 +46,9 @@ async function bannerTimes(page: Page) {
   );
 }
 
-/** One finger on the given element, moved down by `distance` px (up when negative) in small steps, then lifted. */
-async function swipe(page: Page, fromTestId: string, distance: number, beforeRelease?: () => Promise<void>) {
-  const box = await page.locator(byTestId(fromTestId)).boundingBox();
-  assert.ok(box, `${fromTestId} is on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  const steps = Math.ceil(Math.abs(distance) / 4);
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: [{ x, y: y + (distance * i) / steps }],
-    });
-  }
-  await beforeRelease?.();
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+/** One finger on the given element, moved down by `distance` px (up when negative), then lifted. */
+const swipe = (page: Page, fromTestId: string, distance: number, beforeRelease?: () => Promise<void>) =>
+  touchDrag(page, byTestId(fromTestId), distance, beforeRelease);
 
 const scrollTop = (page: Page) => page.locator(byTestId("gallery-list")).evaluate((el) => el.scrollTop);
 

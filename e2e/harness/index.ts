@@ -24,4 +24,5 @@ export {
   waitForScreen,
   type PhoneOptions,
 } from "./phone";
+export { touchDrag } from "./touch";
 export { TOUR_DONE_ON_DEVICE, publishAnnouncements, updateAnnouncement, type AnnouncementSeed } from "./tour";

@@ -11,11 +11,12 @@ import {
   type RefObject,
 } from "react";
 import {
-  ScrollView,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from "react-native";
 
 import { theme } from "@/ui";
@@ -24,7 +25,7 @@ import type { PullScrollProps } from "@/ui/widgets";
 import type { ShownRow } from "./galleryWindow";
 import { GalleryPlacer, type ListView } from "./galleryPlacer";
 import { ROW_STRIDE, sameRows, visibleRows } from "./galleryViewport";
-import { CARD_CLASS } from "./cardStyleSheet";
+import { CARD_CLASS, useCardStyleSheet } from "./cardStyleSheet";
 import { RecipeCard } from "./RecipeCard";
 import type { RecipeSummary } from "./types";
 
@@ -68,7 +69,7 @@ type DrawnRowsHandle = { scrolled(): void; laidOut(viewport: number): void };
 
 type DrawnRowsProps = Omit<Props, "scrollProps"> & {
   ref: Ref<DrawnRowsHandle>;
-  scrollRef: RefObject<ScrollView | null>;
+  scrollRef: RefObject<View | null>;
   /** The scroll offset, written by the list on every scroll event. */
   scrollYRef: RefObject<number>;
 };
@@ -83,19 +84,26 @@ type DrawnRowsProps = Omit<Props, "scrollProps"> & {
  * A scroll draws the rows again, not the scroller around them.
  */
 export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, onToggleFavorite }: Props) {
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<View>(null);
   const scrollY = useRef(0);
   const drawnRows = useRef<DrawnRowsHandle>(null);
 
+  // The browser's own scroll events, not the web renderer's: they cost a scroll frame nothing but
+  // the list's own step (the pull to refresh only needs to know whether the list left its top).
   const pullScroll = scrollProps?.onScroll;
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      scrollY.current = event.nativeEvent.contentOffset.y;
+  useEffect(() => {
+    const node = scrollNode(scrollRef.current);
+    if (node === null) return;
+    const onScroll = () => {
+      scrollY.current = node.scrollTop;
       drawnRows.current?.scrolled();
-      pullScroll?.(event);
-    },
-    [pullScroll],
-  );
+      pullScroll?.({
+        nativeEvent: { contentOffset: { x: 0, y: node.scrollTop } },
+      } as NativeSyntheticEvent<NativeScrollEvent>);
+    };
+    node.addEventListener("scroll", onScroll, { passive: true });
+    return () => node.removeEventListener("scroll", onScroll);
+  }, [pullScroll]);
 
   // A list on a tab not shown has no height; it keeps the last one, so that it is drawn right away
   // when the tab comes back.
@@ -105,16 +113,7 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
   }, []);
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      testID="gallery-list"
-      keyboardShouldPersistTaps="handled"
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      {...scrollProps}
-      onScroll={onScroll}
-      contentContainerStyle={styles.content}
-    >
+    <View ref={scrollRef} testID="gallery-list" style={styles.scroller} onLayout={onLayout}>
       <DrawnRows
         ref={drawnRows}
         rows={rows}
@@ -124,9 +123,12 @@ export function GalleryList({ rows, scrollProps, onVisibleRows, onPressRecipe, o
         onPressRecipe={onPressRecipe}
         onToggleFavorite={onToggleFavorite}
       />
-    </ScrollView>
+    </View>
   );
 }
+
+/** The scrolling element: on the web, a view is its element. */
+const scrollNode = (view: View | null) => view as unknown as HTMLElement | null;
 
 /**
  * The rows near the screen, placed in the list's content; they follow the scroll themselves. A
@@ -142,6 +144,7 @@ function DrawnRows({
   onPressRecipe,
   onToggleFavorite,
 }: DrawnRowsProps) {
+  useCardStyleSheet();
   const [placer] = useState(() => new GalleryPlacer(rows));
   const frame = useSyncExternalStore(placer.subscribeFrame, placer.getFrame);
   const reported = useRef<number[]>([]);
@@ -184,7 +187,8 @@ function DrawnRows({
     if (frame.shift !== 0 && shifted.current !== frame) {
       shifted.current = frame;
       scrollYRef.current = Math.max(0, scrollYRef.current + frame.shift * ROW_STRIDE);
-      scrollRef.current?.scrollTo({ y: scrollYRef.current, animated: false });
+      const node = scrollNode(scrollRef.current);
+      if (node !== null) node.scrollTop = scrollYRef.current;
     }
     const { keepFirst, above } = placer.now();
     if ((!keepFirst || above > 0) && restTimer.current === null) restart();
@@ -204,11 +208,11 @@ function DrawnRows({
     [placer, report, restart, scrollYRef],
   );
 
-  // The content's height: the room above, the rows and a margin below them.
+  // The content, as tall as the room above, the rows and a margin below them. It is the scroller's
+  // first child, which the pull to refresh gives its touch rules to.
   const height = (frame.above + frame.rows.length) * ROW_STRIDE + theme.spacing.xl;
   return (
-    <>
-      <div style={{ height }} />
+    <div className={CARD_CLASS.content} style={{ height }}>
       {frame.views.map((rowView) => (
         <Slot
           key={rowView.id}
@@ -218,10 +222,11 @@ function DrawnRows({
           onToggleFavorite={onToggleFavorite}
         />
       ))}
-    </>
+    </div>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: theme.spacing.lg },
+  // The web renderer takes the two axes apart, as its scroll view does.
+  scroller: { flex: 1, overflowX: "hidden", overflowY: "auto" } as ViewStyle,
 });

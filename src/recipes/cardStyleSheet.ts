@@ -12,6 +12,7 @@ import { ROW_GAP, ROW_STRIDE } from "./galleryViewport";
 
 /** The card's class names. */
 export const CARD_CLASS = {
+  content: "rc-content",
   row: "rc-row",
   touch: "rc-touch",
   face: "rc-face",
@@ -55,6 +56,8 @@ function cardCss(): string {
   const line = "display:block;max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;";
   const K = CARD_CLASS;
   return [
+    // The list's content: it holds the rows, placed by their insets, and keeps its height.
+    `.${K.content}{${box}display:block;position:relative;flex-shrink:0;}`,
     // A row of the list lays out and paints on its own: a row coming in leaves the others alone.
     `.${K.row}{${box}display:block;position:absolute;left:${theme.spacing.lg}px;right:${theme.spacing.lg}px;` +
       `height:${ROW_STRIDE}px;padding-bottom:${ROW_GAP}px;contain:strict;}`,
