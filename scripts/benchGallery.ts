@@ -3,7 +3,9 @@
 // 5,000 cards in a blank page built here. Prints frame figures; never fails on a time.
 // `npm run bench:gallery` alone, or at the end of `npm run bench`. Options, for quick rounds:
 // `-- --rows 600` scrolls that many rows down and back instead of all; `-- --profile DIR` writes a
-// CPU profile of each scroll there (open it in Chrome's DevTools, Performance panel).
+// CPU profile of each scroll there (open it in Chrome's DevTools, Performance panel); `-- --floor`
+// also scrolls the gallery with its rows hidden: the app's own script and the browser's garbage
+// collector without any drawing, the least a frame of this scroll can cost.
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import path from "node:path";
 
@@ -31,6 +33,8 @@ export type GalleryBenchOptions = {
   rows?: number;
   /** Where to write a CPU profile of each scroll; none by default. */
   profileDir?: string;
+  /** Also times the gallery with its rows hidden. */
+  floor?: boolean;
 };
 
 type Frames = { frames: number[]; rowsDown: number; complete: boolean };
@@ -164,7 +168,12 @@ async function timedScroll(
 
 type RunOptions = Required<Pick<GalleryBenchOptions, "rows">> & GalleryBenchOptions;
 
-async function timeGallery(browser: Browser, url: string, options: RunOptions): Promise<Stats> {
+async function timeGallery(
+  browser: Browser,
+  url: string,
+  options: RunOptions,
+  rowsHidden = false,
+): Promise<Stats> {
   const { page, cdp } = await throttledPage(browser);
   try {
     await page.goto(url);
@@ -173,8 +182,15 @@ async function timeGallery(browser: Browser, url: string, options: RunOptions): 
     await page.getByTestId("auth-submit").click();
     await page.getByTestId("tab-Gallery").click({ timeout: 60_000 });
     await page.locator('[data-testid^="recipe-card-"]').first().waitFor({ timeout: 60_000 });
+    if (rowsHidden) {
+      // The rows are the children of the list's content: still kept up by React, never drawn.
+      await page.addStyleTag({ content: '[data-testid="gallery-list"] > * > * { display: none; }' });
+      if (await page.locator('[data-testid^="recipe-card-"]').first().isVisible())
+        throw new Error("the gallery's rows still show with their rows hidden");
+    }
     await page.waitForTimeout(1000);
-    return await timedScroll(page, cdp, '[data-testid="gallery-list"]', options, "gallery");
+    const list = '[data-testid="gallery-list"]';
+    return await timedScroll(page, cdp, list, options, rowsHidden ? "gallery-rows-hidden" : "gallery");
   } finally {
     await page.context().close();
   }
@@ -193,8 +209,10 @@ async function timePlain(browser: Browser, url: string, options: RunOptions): Pr
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : "n/a");
-const row = (label: string, a: string, b: string, r: string) =>
-  console.log(`${label.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(10)}`);
+const row = (label: string, a: string, b: string, r: string, floor?: string) =>
+  console.log(
+    `${label.padEnd(34)}${a.padStart(14)}${b.padStart(14)}${r.padStart(10)}${floor?.padStart(14) ?? ""}`,
+  );
 
 /** Runs the gallery bench; with a browser given, in that browser (the main bench's). */
 export async function benchGallery(shared?: Browser, options: GalleryBenchOptions = {}): Promise<void> {
@@ -242,29 +260,53 @@ export async function benchGallery(shared?: Browser, options: GalleryBenchOption
     console.log(`bench: gallery, scrolling ${run.rows} rows down and back at ${CPU_RATE}x CPU`);
     const plain = await timePlain(browser, plainSite.url, run);
     const gallery = await timeGallery(browser, dromiSite.url, run);
+    const floor = run.floor ? await timeGallery(browser, dromiSite.url, run, true) : null;
 
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "n/a");
     console.log("");
-    row(`gallery scroll, ${CPU_RATE}x CPU`, "gallery", "plain list", "ratio");
-    row("longest frame", ms(gallery.longest), ms(plain.longest), ratio(gallery.longest, plain.longest));
-    row(`frames over ${LONG_FRAME_MS} ms`, String(gallery.over), String(plain.over), "");
-    row("p95 frame", ms(gallery.p95), ms(plain.p95), ratio(gallery.p95, plain.p95));
-    row("frames", String(gallery.count), String(plain.count), "");
-    row("rows scrolled down", String(gallery.rowsDown), String(plain.rowsDown), "");
+    const f = (pick: (s: Stats) => string) => (floor ? pick(floor) : undefined);
+    row(
+      `gallery scroll, ${CPU_RATE}x CPU`,
+      "gallery",
+      "plain list",
+      "ratio",
+      f(() => "rows hidden"),
+    );
+    const longest = ratio(gallery.longest, plain.longest);
+    row(
+      "longest frame",
+      ms(gallery.longest),
+      ms(plain.longest),
+      longest,
+      f((s) => ms(s.longest)),
+    );
+    const over = (s: Stats) => String(s.over);
+    row(`frames over ${LONG_FRAME_MS} ms`, over(gallery), over(plain), "", f(over));
+    row(
+      "p95 frame",
+      ms(gallery.p95),
+      ms(plain.p95),
+      ratio(gallery.p95, plain.p95),
+      f((s) => ms(s.p95)),
+    );
+    const count = (s: Stats) => String(s.count);
+    row("frames", count(gallery), count(plain), "", f(count));
+    const down = (s: Stats) => String(s.rowsDown);
+    row("rows scrolled down", down(gallery), down(plain), "", f(down));
     console.log("");
     const met = gallery.over === 0 && gallery.p95 <= GOAL_P95_RATIO * plain.p95;
     console.log(
       `Goal: no frame over ${LONG_FRAME_MS} ms and p95 within ${GOAL_P95_RATIO}x the plain list: ` +
         `${gallery.over} over, p95 ${ratio(gallery.p95, plain.p95)} (${met ? "met" : "not met"})`,
     );
-    if (!gallery.complete || !plain.complete)
+    if (!gallery.complete || !plain.complete || (floor && !floor.complete))
       console.log("A list stopped moving before the end of its scroll.");
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }
 }
 
-/** `--rows N` and `--profile DIR` from the command line. */
+/** `--rows N`, `--profile DIR` and `--floor` from the command line. */
 function parseOptions(args: string[]): GalleryBenchOptions {
   const options: GalleryBenchOptions = {};
   for (let i = 0; i < args.length; i += 1) {
@@ -275,11 +317,13 @@ function parseOptions(args: string[]): GalleryBenchOptions {
         throw new Error(`--rows wants a whole number of at least 20: ${value}`);
       options.rows = rows;
       i += 1;
+    } else if (args[i] === "--floor") {
+      options.floor = true;
     } else if (args[i] === "--profile" && value !== undefined) {
       options.profileDir = value;
       i += 1;
     } else {
-      throw new Error(`unknown option ${args[i]} (known: --rows N, --profile DIR)`);
+      throw new Error(`unknown option ${args[i]} (known: --rows N, --profile DIR, --floor)`);
     }
   }
   return options;
