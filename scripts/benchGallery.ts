@@ -186,7 +186,7 @@ async function timeGallery(
       // The rows are the children of the list's content: still kept up by React, never drawn.
       await page.addStyleTag({ content: '[data-testid="gallery-list"] > * > * { display: none; }' });
       if (await page.locator('[data-testid^="recipe-card-"]').first().isVisible())
-        throw new Error("the gallery's rows still show with their rows hidden");
+        throw new Error("a card still shows with the gallery's rows hidden");
     }
     await page.waitForTimeout(1000);
     const list = '[data-testid="gallery-list"]';
@@ -264,43 +264,30 @@ export async function benchGallery(shared?: Browser, options: GalleryBenchOption
 
     const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "n/a");
     console.log("");
-    const f = (pick: (s: Stats) => string) => (floor ? pick(floor) : undefined);
+    const lists = floor ? [gallery, plain, floor] : [gallery, plain];
+    const line = (label: string, cell: (s: Stats) => string, r = "") => {
+      const [a, b, hidden] = lists.map(cell);
+      row(label, a, b, r, hidden);
+    };
     row(
       `gallery scroll, ${CPU_RATE}x CPU`,
       "gallery",
       "plain list",
       "ratio",
-      f(() => "rows hidden"),
+      floor ? "rows hidden" : undefined,
     );
-    const longest = ratio(gallery.longest, plain.longest);
-    row(
-      "longest frame",
-      ms(gallery.longest),
-      ms(plain.longest),
-      longest,
-      f((s) => ms(s.longest)),
-    );
-    const over = (s: Stats) => String(s.over);
-    row(`frames over ${LONG_FRAME_MS} ms`, over(gallery), over(plain), "", f(over));
-    row(
-      "p95 frame",
-      ms(gallery.p95),
-      ms(plain.p95),
-      ratio(gallery.p95, plain.p95),
-      f((s) => ms(s.p95)),
-    );
-    const count = (s: Stats) => String(s.count);
-    row("frames", count(gallery), count(plain), "", f(count));
-    const down = (s: Stats) => String(s.rowsDown);
-    row("rows scrolled down", down(gallery), down(plain), "", f(down));
+    line("longest frame", (s) => ms(s.longest), ratio(gallery.longest, plain.longest));
+    line(`frames over ${LONG_FRAME_MS} ms`, (s) => String(s.over));
+    line("p95 frame", (s) => ms(s.p95), ratio(gallery.p95, plain.p95));
+    line("frames", (s) => String(s.count));
+    line("rows scrolled down", (s) => String(s.rowsDown));
     console.log("");
     const met = gallery.over === 0 && gallery.p95 <= GOAL_P95_RATIO * plain.p95;
     console.log(
       `Goal: no frame over ${LONG_FRAME_MS} ms and p95 within ${GOAL_P95_RATIO}x the plain list: ` +
         `${gallery.over} over, p95 ${ratio(gallery.p95, plain.p95)} (${met ? "met" : "not met"})`,
     );
-    if (!gallery.complete || !plain.complete || (floor && !floor.complete))
-      console.log("A list stopped moving before the end of its scroll.");
+    if (lists.some((s) => !s.complete)) console.log("A list stopped moving before the end of its scroll.");
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined);
   }
