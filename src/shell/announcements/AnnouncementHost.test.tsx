@@ -81,6 +81,20 @@ describe("the host", () => {
     expect(screen.queryByTestId("announcement-card")).toBeNull();
   });
 
+  it("still shows the others when one version is nested far deeper than any real one", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => {});
+    let deep: unknown = 1;
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    const hostile = news({ version: deep });
+    const fine = news();
+    await AsyncStorage.setItem("announcements:seen", JSON.stringify({ [hostile.id]: 1 }));
+    api.mockResolvedValue({ announcements: [hostile, fine] });
+    render(<AnnouncementHost />);
+    await settle();
+    expect(screen.getByText(fine.title)).toBeTruthy();
+    expect(screen.queryByText(hostile.title)).toBeNull();
+  });
+
   it.each([
     ["a failed fetch", () => api.mockRejectedValue(new Error("API 500: boom"))],
     ["an unusable reply", () => api.mockResolvedValue({ announcements: "lots" })],
