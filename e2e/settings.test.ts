@@ -221,13 +221,24 @@ export function settingsJourneys(lang: Lang) {
       const { page } = await signedIn(lang, "tester");
       assert.equal(await byId(page, "tab-Store").count(), 0);
       await openSetting(page, "app");
-      await onScreen(page, "SettingsApp", "switch-experimental").click();
+      // A screen reader hears the switch by its role, name and state.
+      const toggle = page
+        .locator(screenSelector("SettingsApp"))
+        .getByRole("switch", { name: t.settings.experimental, exact: true })
+        .first();
+      const checked = (state: string) =>
+        eventually(async () => assert.equal(await toggle.getAttribute("aria-checked"), state));
+      await checked("false");
+      await toggle.click();
+      await checked("true");
       await back(page, "SettingsApp");
       await back(page, "Settings");
       await byId(page, "tab-Store").waitFor({ timeout: WAIT });
       await picture(page, `settings-${lang}-store-tab`);
       await openSetting(page, "app");
-      await onScreen(page, "SettingsApp", "switch-experimental").click();
+      await checked("true");
+      await toggle.click();
+      await checked("false");
       await back(page, "SettingsApp");
       await back(page, "Settings");
       await eventually(async () => assert.equal(await byId(page, "tab-Store").count(), 0));

@@ -108,6 +108,24 @@ describe("catalogue", () => {
     }
   });
 
+  // The Shopping tab's own wording, apostrophe and dots as typed.
+  it.each([
+    ["shopping.staplesTitle", "À vérifier dans tes placards", "Check your cupboards"],
+    ["shopping.clearChecked", "Effacer cochés", "Clear checked"],
+    ["shopping.addItemPlaceholder", "Ajouter un item...", "Add an item..."],
+    ["shopping.empty", "Aucun article", "No item"],
+    ["shopping.mealsLoading", "Chargement...", "Loading..."],
+    [
+      "shopping.noMealsForIngredient",
+      "Aucun plat de la semaine n\u2019utilise cet ingrédient.",
+      "No meal this week uses this ingredient.",
+    ],
+    ["shopping.errors.loadMeals", "Erreur chargement repas", "Failed to load meals"],
+  ] as const)("%s reads %j and %j", (key, french, english) => {
+    expect(i18n.getFixedT("fr")(key)).toBe(french);
+    expect(i18n.getFixedT("en")(key)).toBe(english);
+  });
+
   it.each([
     [
       "tour",

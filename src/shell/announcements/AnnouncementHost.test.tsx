@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { AccessibilityInfo, Linking } from "react-native";
 
 import { apiJson } from "@/core";
+import { i18n } from "@/i18n";
 
 import { AnnouncementHost } from "./AnnouncementHost";
 import { AnnouncementPopup } from "./AnnouncementPopup";
@@ -81,6 +82,20 @@ describe("the host", () => {
     expect(screen.queryByTestId("announcement-card")).toBeNull();
   });
 
+  it("still shows the others when one version is nested far deeper than any real one", async () => {
+    jest.spyOn(console, "warn").mockImplementation(() => {});
+    let deep: unknown = 1;
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    const hostile = news({ version: deep });
+    const fine = news();
+    await AsyncStorage.setItem("announcements:seen", JSON.stringify({ [hostile.id]: 1 }));
+    api.mockResolvedValue({ announcements: [hostile, fine] });
+    render(<AnnouncementHost />);
+    await settle();
+    expect(screen.getByText(fine.title)).toBeTruthy();
+    expect(screen.queryByText(hostile.title)).toBeNull();
+  });
+
   it.each([
     ["a failed fetch", () => api.mockRejectedValue(new Error("API 500: boom"))],
     ["an unusable reply", () => api.mockResolvedValue({ announcements: "lots" })],
@@ -99,12 +114,31 @@ describe("the popup", () => {
     return onClose;
   }
 
-  it("labels the backdrop with the dismiss label, or 'Fermer', and closes on it", async () => {
-    const onClose = popup({ dismissLabel: null });
+  it.each([
+    ["fr", "Fermer"],
+    ["en", "Close"],
+  ] as const)(
+    "labels the backdrop with the dismiss label, or the close word in %s (%s), and closes on it",
+    async (lng, label) => {
+      await act(async () => {
+        await i18n.changeLanguage(lng);
+      });
+      try {
+        const onClose = popup({ dismissLabel: null });
+        await settle();
+        expect(screen.queryByTestId("announcement-dismiss")).toBeNull();
+        fireEvent.press(screen.getByLabelText(label));
+        expect(onClose).toHaveBeenCalledTimes(1);
+      } finally {
+        await i18n.changeLanguage("fr");
+      }
+    },
+  );
+
+  it("labels the backdrop with the dismiss label when there is one", async () => {
+    popup({ dismissLabel: "Plus tard" });
     await settle();
-    expect(screen.queryByTestId("announcement-dismiss")).toBeNull();
-    fireEvent.press(screen.getByLabelText("Fermer"));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("announcement-dismiss-area").props.accessibilityLabel).toBe("Plus tard");
   });
 
   it("draws the call to action only with both a label and a link", async () => {

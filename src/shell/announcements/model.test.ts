@@ -144,6 +144,70 @@ describe("the seen map", () => {
   });
 });
 
+/** A version nested `depth` arrays deep, built without recursion. */
+function nested(depth: number): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}
+
+describe("hostile ids and versions", () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  // Each shows at the first start only, and stays readable as plain JSON by older app versions.
+  it.each([
+    ["the id __proto__", "__proto__", 1],
+    ["the id __proto__ with an object version", "__proto__", { build: 2 }],
+    ["the id constructor", "constructor", 1],
+    ["the id hasOwnProperty", "hasOwnProperty", "v2"],
+    ["the id toString", "toString", 3],
+    ["the id valueOf", "valueOf", null],
+    ["a lone surrogate id", "\ud800news", 1],
+    ["a lone surrogate version", "news", "v\udc00"],
+    ["a NaN version", "news", Number.NaN],
+    ["an Infinity version", "news", Number.POSITIVE_INFINITY],
+    ["a version with a __proto__ key", "news", JSON.parse('{"__proto__":{"x":1}}')],
+    ["a version as deep as a real one gets", "news", nested(32)],
+  ])("%s shows once", async (_name, id, version) => {
+    const announcement = once(id, version);
+    expect(dueAnnouncements([announcement], await readSeen(), new Set())).toHaveLength(1);
+    await markShown(announcement);
+
+    expect(dueAnnouncements([announcement], await readSeen(), new Set())).toHaveLength(0);
+    const raw = JSON.parse((await AsyncStorage.getItem("announcements:seen"))!);
+    expect(Object.prototype.hasOwnProperty.call(raw, id)).toBe(true);
+  });
+
+  it("reads a stored map with no inherited keys", async () => {
+    await AsyncStorage.setItem("announcements:seen", '{"__proto__":{"polluted":1},"a":1}');
+    const seen = await readSeen();
+    expect(Object.keys(seen)).toEqual(["__proto__", "a"]);
+    expect((seen as { polluted?: unknown }).polluted).toBeUndefined();
+    expect(
+      dueAnnouncements([once("toString", 1), once("__proto__", { polluted: 1 })], seen, new Set()),
+    ).toEqual([once("toString", 1)]);
+  });
+
+  it("leaves out an announcement whose version is deeper than any real one, with a log line", () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const reply = { announcements: [once("deep", nested(10_000)), once("fine", 1)] };
+      expect(announcementsOf(reply).map((a) => a.id)).toEqual(["fine"]);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/^\[Announcements\]/);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it("counts a stored version deeper than any real one as changed", () => {
+    const seen = { deep: nested(10_000) };
+    expect(dueAnnouncements([once("deep", nested(10_000)), once("deep", 1)], seen, new Set())).toHaveLength(
+      2,
+    );
+  });
+});
+
 describe("confetti", () => {
   it("piece 0 starts at the top-left corner and flies 50 up and 30 left without turning", () => {
     expect(confettiPiece(0, 300, 200)).toEqual({

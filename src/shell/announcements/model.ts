@@ -62,27 +62,49 @@ export const hasBody = (a: Announcement) => present(a.body);
 export const hasCta = (a: Announcement) => present(a.ctaLabel) && present(a.ctaUrl);
 export const hasDismiss = (a: Announcement) => present(a.dismissLabel);
 
+// Deeper than any version a server really sends: such a version is neither compared nor stored.
+const MAX_VERSION_DEPTH = 32;
+
+/** Whether arrays and objects nest at most `MAX_VERSION_DEPTH` deep in `value`, walked without recursion. */
+function shallowEnough(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== "object") continue;
+    if (depth >= MAX_VERSION_DEPTH) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /**
  * JSON with object keys in order, so equal values give equal texts whatever their key order; the
- * type stays part of the text (2 and "2" differ).
+ * type stays part of the text (2 and "2" differ). Null for a value nested deeper than any version.
  */
-export function canonicalJson(value: unknown): string {
+export function canonicalJson(value: unknown): string | null {
+  return shallowEnough(value) ? canonical(value) : null;
+}
+
+function canonical(value: unknown): string {
   // A missing version is stored as null, so it must compare as null.
   if (value === undefined) return "null";
   if (value === null || typeof value !== "object") return JSON.stringify(value) ?? String(value);
-  if (Array.isArray(value)) return `[${value.map((item) => canonicalJson(item ?? null)).join(",")}]`;
+  if (Array.isArray(value)) return `[${value.map((item) => canonical(item ?? null)).join(",")}]`;
   const entries = Object.keys(value as object)
     .sort()
     .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-    .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`);
+    .map((key) => `${JSON.stringify(key)}:${canonical((value as Record<string, unknown>)[key])}`);
   return `{${entries.join(",")}}`;
 }
 
 const hasOwn = (map: SeenMap, key: string) => Object.prototype.hasOwnProperty.call(map, key);
 
+/** Equal versions only; one too deep to compare counts as changed. */
 export function sameVersion(seen: SeenMap, a: Announcement): boolean {
   const key = String(a.id);
-  return hasOwn(seen, key) && canonicalJson(seen[key]) === canonicalJson(a.version);
+  if (!hasOwn(seen, key)) return false;
+  const stored = canonicalJson(seen[key]);
+  return stored !== null && stored === canonicalJson(a.version);
 }
 
 /** The announcements still due on this device, in the server's order. */
@@ -100,13 +122,16 @@ export function announcementsOf(reply: unknown): Announcement[] {
   const list = (reply as { announcements?: unknown }).announcements;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error("unusable announcements reply");
-  return list.filter(
-    (a): a is Announcement =>
-      a !== null &&
-      typeof a === "object" &&
-      (typeof a.id === "string" || typeof a.id === "number") &&
-      typeof a.title === "string",
-  );
+  return list.filter((a): a is Announcement => {
+    if (a === null || typeof a !== "object") return false;
+    if (typeof a.id !== "string" && typeof a.id !== "number") return false;
+    if (typeof a.title !== "string") return false;
+    if (shallowEnough(a.version)) return true;
+    console.warn(
+      `[Announcements] left out "${String(a.id)}": its version nests deeper than ${MAX_VERSION_DEPTH}`,
+    );
+    return false;
+  });
 }
 
 /** Ids of everything shown since the process started, whatever its frequency. */
@@ -121,10 +146,22 @@ export async function readSeen(storage: SeenStorage = AsyncStorage): Promise<See
   try {
     const raw = await storage.getItem(STORAGE_KEYS.announcementsSeen);
     const parsed: unknown = raw ? JSON.parse(raw) : null;
-    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed) ? (parsed as SeenMap) : {};
+    return parsed !== null && typeof parsed === "object" && !Array.isArray(parsed)
+      ? seenMapOf(parsed)
+      : seenMapOf({});
   } catch {
-    return {};
+    return seenMapOf({});
   }
+}
+
+/**
+ * A map without inherited keys, so that ids such as "__proto__" are entries like any other; it is
+ * stored as the same plain JSON object as ever.
+ */
+function seenMapOf(entries: object): SeenMap {
+  const map: SeenMap = Object.create(null);
+  for (const [key, value] of Object.entries(entries)) map[key] = value;
+  return map;
 }
 
 let writes: Promise<void> = Promise.resolve();

@@ -57,6 +57,8 @@ export function BrutalSwitch({
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled }}
+      // The web build reads the aria props only.
+      aria-checked={value}
       style={{ opacity: disabled ? 0.5 : 1 }}
     >
       <View
