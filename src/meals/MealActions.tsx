@@ -7,7 +7,7 @@ import { pressHaptic } from "@/ui/haptics";
 import { BRAND_COLORS } from "@/ui/theme";
 import { TourTarget } from "@/ui/tourTargets";
 
-import type { PlannedMeal } from "./types";
+import { MAX_SERVINGS, type PlannedMeal } from "./types";
 
 export type MealActionsProps = {
   meal: PlannedMeal;
@@ -83,6 +83,8 @@ export function MealActions({
   const cancelled = meal.isCancelled === true;
   const slot = meal.slot;
   const canLower = meal.servings > 1;
+  // Past the backend's limit the edit would be refused and silently undone.
+  const canRaise = meal.servings < MAX_SERVINGS;
   const busy = choosing || regenerating;
   return (
     <View style={styles.column}>
@@ -125,7 +127,10 @@ export function MealActions({
             <Pressable
               testID={`meal-more-${slot}`}
               accessibilityRole="button"
+              accessibilityState={{ disabled: !canRaise }}
+              disabled={!canRaise}
               hitSlop={{ top: 10, bottom: 5, left: 15, right: 15 }}
+              style={canRaise ? null : styles.dimmed}
               onPress={() => {
                 pressHaptic();
                 onUpdateServings(meal.servings + 1);

@@ -144,6 +144,19 @@ describe("meal cards", () => {
     expect(mockApi.patchMeal).toHaveBeenCalledWith(lunch.id, { servings: 2 });
   });
 
+  it("plus stops at the backend's limit of 99 servings", async () => {
+    await show("2026-03-23T10:00:00", [{ ...lunch, servings: 98 }, dinner]);
+    fireEvent.press(screen.getByTestId("meal-more-lunch"));
+    await settle();
+    expect(mockApi.patchMeal).toHaveBeenCalledWith(lunch.id, { servings: 99 });
+    expect(isDisabled("meal-more-lunch")).toBe(true);
+    fireEvent.press(screen.getByTestId("meal-more-lunch"));
+    await settle();
+    expect(mockApi.patchMeal).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("meal-count-lunch").props.children).toBe("99 pers.");
+    expect(isDisabled("meal-less-lunch")).toBe(false);
+  });
+
   it("choosing and regenerating disable each other", async () => {
     await show("2026-03-23T10:00:00");
     mockApi.regenerateMeal.mockImplementation(() => new Promise(() => {}));
