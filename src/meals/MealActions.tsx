@@ -35,7 +35,7 @@ function BadgedSync({ badge }: { badge: "search" | "help" }) {
 
 type ChangeButtonProps = {
   testID: string;
-  label?: string;
+  label: string;
   badge: "search" | "help";
   /** This button's own change is under way. */
   working: boolean;
@@ -118,6 +118,7 @@ export function MealActions({
           />
           <ChangeButton
             testID={`meal-regenerate-${slot}`}
+            label={t("meals.regenerateMeal")}
             badge="help"
             working={regenerating}
             busy={busy}
@@ -127,6 +128,7 @@ export function MealActions({
             <Pressable
               testID={`meal-more-${slot}`}
               accessibilityRole="button"
+              accessibilityLabel={t("meals.addServing")}
               accessibilityState={{ disabled: !canRaise }}
               disabled={!canRaise}
               hitSlop={{ top: 10, bottom: 5, left: 15, right: 15 }}
@@ -144,6 +146,7 @@ export function MealActions({
             <Pressable
               testID={`meal-less-${slot}`}
               accessibilityRole="button"
+              accessibilityLabel={t("meals.removeServing")}
               accessibilityState={{ disabled: !canLower }}
               disabled={!canLower}
               hitSlop={{ top: 5, bottom: 10, left: 15, right: 15 }}
