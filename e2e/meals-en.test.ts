@@ -1,4 +1,5 @@
-// The week plan in English: the day view's texts, a swap and the recipe chooser.
+// The week plan in English: the day view's texts, the card's button labels, a swap and the recipe
+// chooser.
 import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 
@@ -10,7 +11,7 @@ beforeEach(async () => {
   await skipTour();
 });
 
-test("in English: the day's meals, a swap and the chooser", async () => {
+test("in English: the day's meals, the card's labels, a swap and the chooser", async () => {
   const plan = await currentPlan();
   const today = todayInParis();
   const lunch = plan.meals.find((m) => m.date === today && m.slot === "lunch")!;
@@ -19,6 +20,15 @@ test("in English: the day's meals, a swap and the chooser", async () => {
     await page.getByText("Lunch:").waitFor();
     await page.getByText("Dinner:").waitFor();
     assert.ok(await page.getByText("Mon", { exact: true }).isVisible());
+    for (const [label, testId] of [
+      ["Suggest another meal", "meal-regenerate-lunch"],
+      ["Add a person", "meal-more-lunch"],
+      ["Remove a person", "meal-less-lunch"],
+    ])
+      assert.equal(
+        await page.getByTestId("meal-row-lunch").getByLabel(label).getAttribute("data-testid"),
+        testId,
+      );
     await page.getByLabel("Swap lunch and dinner").click();
     await eventually(async () =>
       assert.ok(

@@ -1,6 +1,7 @@
 // Week-plan journeys in the browser against the devserver, in French: days, swap, servings with a
-// held request, cancel and restore, the recipe chooser, regeneration, generation of an empty week
-// and of the next one, the read-only previous plan, a change made by another member, and pictures.
+// held request, cancel and restore, the recipe chooser, regeneration, a regeneration or replacement
+// behind a held swap, generation of an empty week and of the next one, the read-only previous plan,
+// a change made by another member, and pictures.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, test } from "node:test";
 
@@ -213,6 +214,52 @@ test("regenerate puts the backend's new choice on the card", async () => {
   });
   assertNoErrors(page);
 });
+
+// The swap is held before the server handles it, so a change sent at once would reach the server
+// first and hit the dish that still sits in the lunch slot there.
+const changes = {
+  regenerate: async (page: Page) => {
+    await page.getByTestId("meal-regenerate-lunch").click();
+  },
+  replace: async (page: Page, kept: string) => {
+    await page.getByTestId("meal-choose-lunch").click();
+    const first = page
+      .locator(`[data-testid^="chooser-recipe-"]:not([data-testid="chooser-recipe-${kept}"])`)
+      .first();
+    await first.waitFor();
+    await first.click();
+  },
+};
+
+for (const [name, change] of Object.entries(changes)) {
+  test(`${name} behind a held swap changes the dish pointed at, and the screen ends on the server`, async () => {
+    const plan = await currentPlan();
+    const lunch = mealOf(plan.meals, today(), "lunch");
+    const dinner = mealOf(plan.meals, today(), "dinner");
+    const { page } = await meals();
+    await control.fault({
+      service: "api",
+      method: "POST",
+      path: "/week-plan/current/swap-meals",
+      delayMs: 2000,
+      times: 1,
+    });
+    await page.getByLabel("Échanger déjeuner et dîner").click();
+    assert.equal(await cardTitle(page, "lunch"), dinner.recipe.title);
+    // The lunch card now shows the dinner's dish: that one goes, the former lunch stays.
+    await change(page, lunch.recipeId);
+    await eventually(async () => {
+      const after = await currentPlan();
+      const lunchAfter = mealOf(after.meals, today(), "lunch");
+      const dinnerAfter = mealOf(after.meals, today(), "dinner");
+      assert.equal(dinnerAfter.recipeId, lunch.recipeId);
+      assert.notEqual(lunchAfter.recipeId, dinner.recipeId);
+      assert.equal(await cardTitle(page, "lunch"), lunchAfter.recipe.title);
+      assert.equal(await cardTitle(page, "dinner"), dinnerAfter.recipe.title);
+    });
+    assertNoErrors(page);
+  });
+}
 
 test("generate on an empty week sends {}, and on the next week its Monday", async () => {
   const plan = await currentPlan();

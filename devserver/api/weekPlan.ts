@@ -8,8 +8,8 @@ import type { MealSlot, PlannedMeal, Recipe, User, WeekPlan } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
 import { fitsDiet, summaryJson } from "./recipes";
 import { bool, objectBody, queryInt, text, type Json } from "./validate";
-
-const MAX_SERVINGS = 99;
+// The app's "+" stops at this limit, so both read the one constant.
+import { MAX_SERVINGS } from "../../src/meals/types";
 
 export function mealJson(store: Store, meal: PlannedMeal) {
   const recipe = store.recipes.get(meal.recipeId);

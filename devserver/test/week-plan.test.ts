@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
+import { MAX_SERVINGS } from "../../src/meals/types";
 import { SECOND_MEMBER_EMAIL } from "../data/seed";
 import type { DevServer } from "../server";
 import { api, control, DEMO_EMAIL, newUser, start, tokenFor } from "./helpers";
@@ -89,6 +90,7 @@ describe("week plan", () => {
     [{}, 400],
     [{ servings: 0 }, 400],
     [{ servings: 2.5 }, 400],
+    [{ servings: MAX_SERVINGS + 1 }, 400],
     [{ servings: "3" }, 400],
     [{ isCancelled: "yes" }, 400],
   ] as const) {

@@ -346,6 +346,9 @@ export const en: Translation = {
     weekdaysShort: ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"],
     cancelMeal: "Cancel this meal",
     restoreMeal: "Restore this meal",
+    regenerateMeal: "Suggest another meal",
+    addServing: "Add a person",
+    removeServing: "Remove a person",
   },
   gallery: {
     searchPlaceholder: "Search for a meal...",

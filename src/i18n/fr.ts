@@ -349,6 +349,9 @@ export const fr = {
     weekdaysShort: ["Lun", "Mar", "Mer", "Jeu", "Ven", "Sam", "Dim"],
     cancelMeal: "Annuler ce repas",
     restoreMeal: "Rétablir ce repas",
+    regenerateMeal: "Proposer un autre plat",
+    addServing: "Ajouter une personne",
+    removeServing: "Retirer une personne",
   },
   gallery: {
     searchPlaceholder: "Rechercher un plat...",

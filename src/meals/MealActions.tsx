@@ -7,7 +7,7 @@ import { pressHaptic } from "@/ui/haptics";
 import { BRAND_COLORS } from "@/ui/theme";
 import { TourTarget } from "@/ui/tourTargets";
 
-import type { PlannedMeal } from "./types";
+import { MAX_SERVINGS, type PlannedMeal } from "./types";
 
 export type MealActionsProps = {
   meal: PlannedMeal;
@@ -35,7 +35,7 @@ function BadgedSync({ badge }: { badge: "search" | "help" }) {
 
 type ChangeButtonProps = {
   testID: string;
-  label?: string;
+  label: string;
   badge: "search" | "help";
   /** This button's own change is under way. */
   working: boolean;
@@ -83,6 +83,8 @@ export function MealActions({
   const cancelled = meal.isCancelled === true;
   const slot = meal.slot;
   const canLower = meal.servings > 1;
+  // Past the backend's limit the edit would be refused and silently undone.
+  const canRaise = meal.servings < MAX_SERVINGS;
   const busy = choosing || regenerating;
   return (
     <View style={styles.column}>
@@ -116,6 +118,7 @@ export function MealActions({
           />
           <ChangeButton
             testID={`meal-regenerate-${slot}`}
+            label={t("meals.regenerateMeal")}
             badge="help"
             working={regenerating}
             busy={busy}
@@ -125,7 +128,11 @@ export function MealActions({
             <Pressable
               testID={`meal-more-${slot}`}
               accessibilityRole="button"
+              accessibilityLabel={t("meals.addServing")}
+              accessibilityState={{ disabled: !canRaise }}
+              disabled={!canRaise}
               hitSlop={{ top: 10, bottom: 5, left: 15, right: 15 }}
+              style={canRaise ? null : styles.dimmed}
               onPress={() => {
                 pressHaptic();
                 onUpdateServings(meal.servings + 1);
@@ -139,6 +146,7 @@ export function MealActions({
             <Pressable
               testID={`meal-less-${slot}`}
               accessibilityRole="button"
+              accessibilityLabel={t("meals.removeServing")}
               accessibilityState={{ disabled: !canLower }}
               disabled={!canLower}
               hitSlop={{ top: 5, bottom: 10, left: 15, right: 15 }}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
+import { i18n } from "@/i18n";
+
 import { MealsScreen } from "./MealsScreen";
 import { immediateApi, meal, planReply, WEEK } from "./testing";
 import type { PreviousWeekPlan } from "./types";
@@ -142,6 +144,37 @@ describe("meal cards", () => {
     await settle();
     expect(screen.getByTestId("meal-count-lunch").props.children).toBe("2 pers.");
     expect(mockApi.patchMeal).toHaveBeenCalledWith(lunch.id, { servings: 2 });
+  });
+
+  it("plus stops at the backend's limit of 99 servings", async () => {
+    await show("2026-03-23T10:00:00", [{ ...lunch, servings: 98 }, dinner]);
+    fireEvent.press(screen.getByTestId("meal-more-lunch"));
+    await settle();
+    expect(mockApi.patchMeal).toHaveBeenCalledWith(lunch.id, { servings: 99 });
+    expect(isDisabled("meal-more-lunch")).toBe(true);
+    fireEvent.press(screen.getByTestId("meal-more-lunch"));
+    await settle();
+    expect(mockApi.patchMeal).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("meal-count-lunch").props.children).toBe("99 pers.");
+    expect(isDisabled("meal-less-lunch")).toBe(false);
+  });
+
+  it.each([
+    ["fr", "Proposer un autre plat", "Ajouter une personne", "Retirer une personne"],
+    ["en", "Suggest another meal", "Add a person", "Remove a person"],
+  ])("in %s the regenerate and servings buttons say what they do", async (language, ...labels) => {
+    try {
+      await act(() => i18n.changeLanguage(language));
+      await show("2026-03-23T10:00:00");
+      const row = within(screen.getByTestId("meal-row-lunch"));
+      expect(labels.map((label) => row.getByLabelText(label).props.testID)).toEqual([
+        "meal-regenerate-lunch",
+        "meal-more-lunch",
+        "meal-less-lunch",
+      ]);
+    } finally {
+      await act(() => i18n.changeLanguage("fr"));
+    }
   });
 
   it("choosing and regenerating disable each other", async () => {

@@ -161,9 +161,18 @@ export function modelWith(api: WeekPlanApi, overrides: Partial<WeekPlanDeps> = {
 export function serverApi(initial: PlannedMeal[]) {
   let meals = initial.map((m) => ({ ...m }));
   let version = 1;
+  let regenerations = 0;
   const answers: { name: string; resolve: () => void }[] = [];
   const later = <T>(name: string, value: T) =>
     new Promise<T>((resolve) => answers.push({ name, resolve: () => resolve(value) }));
+  // Regeneration and replacement change only the slot's recipe, as the backend does.
+  const setRecipe = (date: LocalDate, slot: MealSlot, title: string) => {
+    const target = meals.find((m) => m.date === date && m.slot === slot)!;
+    const changed = { ...target, recipeId: `r-${title}`, recipe: meal(date, slot, title).recipe };
+    meals = meals.map((m) => (m === target ? changed : m));
+    version += 1;
+    return { ...changed };
+  };
   const api: WeekPlanApi = {
     getCurrent: () =>
       later(
@@ -174,8 +183,9 @@ export function serverApi(initial: PlannedMeal[]) {
         ),
       ),
     getPrevious: () => later("getPrevious", null),
-    regenerateMeal: () => later("regenerateMeal", null),
-    replaceMeal: () => later("replaceMeal", null),
+    regenerateMeal: (date, slot) => later("regenerateMeal", setRecipe(date, slot, `N${++regenerations}`)),
+    replaceMeal: (date, slot, recipeId) =>
+      later("replaceMeal", setRecipe(date, slot, recipeId.replace(/^r-/, ""))),
     compatibleRecipes: () => later("compatibleRecipes", []),
     generateWeek: () => later("generateWeek", undefined),
     swapMeals: (date) => {

@@ -5,6 +5,9 @@ export type MealSlot = "lunch" | "dinner";
 
 export const MEAL_SLOTS: readonly MealSlot[] = ["lunch", "dinner"];
 
+/** The most servings the backend takes for one meal; the devserver holds the same limit. */
+export const MAX_SERVINGS = 99;
+
 export type PlannedMealRecipe = {
   title: string;
   description: string | null;

@@ -18,7 +18,7 @@ const START: PlannedMeal[] = [
 ];
 
 type Tap =
-  | { kind: "plus" | "minus" | "toggle"; day: 0 | 1; slot: MealSlot }
+  | { kind: "plus" | "minus" | "toggle" | "regenerate" | "replace"; day: 0 | 1; slot: MealSlot }
   | { kind: "swap"; day: 0 | 1 }
   | { kind: "deliver"; pick: number };
 
@@ -26,7 +26,13 @@ const slotArb = fc.constantFrom<MealSlot>("lunch", "dinner");
 const dayArb = fc.constantFrom<0 | 1>(0, 1);
 const tapArb: fc.Arbitrary<Tap> = fc.oneof(
   fc.record({
-    kind: fc.constantFrom("plus" as const, "minus" as const, "toggle" as const),
+    kind: fc.constantFrom(
+      "plus" as const,
+      "minus" as const,
+      "toggle" as const,
+      "regenerate" as const,
+      "replace" as const,
+    ),
     day: dayArb,
     slot: slotArb,
   }),
@@ -56,17 +62,33 @@ function swapIn(meals: PlannedMeal[], date: string): PlannedMeal[] {
   );
 }
 
+// A regenerated recipe is named after the one it replaces, so that the test can tell which dish went.
+const regenerated = (recipeId: string) => `${recipeId}'`;
+
 /** Applies each request when it arrives, refuses some, and answers in the order the test picks. */
 function chaosServer(refusals: boolean[]) {
   let meals = START.map((m) => ({ ...m }));
   let version = 1;
   let nth = 0;
   const open: (() => void)[] = [];
+  // Every recipe change the server made: the recipe it put in, by the recipe it took out.
+  const changed = new Map<string, string>();
   const answer = <T>(value: T, refused = false) =>
     new Promise<T>((resolve, reject) =>
       open.push(() => (refused ? reject(new Error("API 409: refused")) : resolve(value))),
     );
   const refuse = () => refusals[nth++ % Math.max(1, refusals.length)] === true;
+  const setRecipe = (date: string, slot: MealSlot, recipeId: (old: string) => string) => {
+    const refused = refuse();
+    const target = meals.find((m) => m.date === date && m.slot === slot)!;
+    if (refused) return answer(null, true);
+    const next = recipeId(target.recipeId);
+    changed.set(target.recipeId, next);
+    const updated = { ...target, recipeId: next, recipe: { ...target.recipe!, title: next } };
+    meals = meals.map((m) => (m === target ? updated : m));
+    version += 1;
+    return answer({ ...updated });
+  };
   const api = {
     getCurrent: () =>
       answer(
@@ -76,6 +98,9 @@ function chaosServer(refusals: boolean[]) {
         ),
       ),
     getPrevious: () => answer(null),
+    compatibleRecipes: () => answer([]),
+    regenerateMeal: (date: string, slot: MealSlot) => setRecipe(date, slot, regenerated),
+    replaceMeal: (date: string, slot: MealSlot, recipeId: string) => setRecipe(date, slot, () => recipeId),
     swapMeals: (date: string) => {
       const refused = refuse();
       if (!refused) {
@@ -96,6 +121,7 @@ function chaosServer(refusals: boolean[]) {
   return {
     api,
     meals: () => meals,
+    changed,
     async deliver(pick: number) {
       if (open.length === 0) return;
       open.splice(pick % open.length, 1)[0]();
@@ -113,14 +139,21 @@ function chaosServer(refusals: boolean[]) {
   };
 }
 
+/** A regeneration or replacement as the user made it: the day, the dish the card showed, what it asked for. */
+type DishChange = { date: string; pointed: string; replacement: (old: string) => string };
+
 async function run(taps: Tap[], refusals: boolean[]) {
   const server = chaosServer(refusals);
   const { model } = modelWith(server.api);
   void model.loadPlan();
   await server.drain();
   let intent = START.map((m) => ({ ...m }));
+  const dishChanges: DishChange[] = [];
+  let replacements = 0;
   const shown = (day: 0 | 1, slot: MealSlot) =>
     model.getState().plan!.meals.find((m) => m.date === DAYS[day] && m.slot === slot)!;
+  const intendedAt = (day: 0 | 1, slot: MealSlot) =>
+    intent.find((m) => m.date === DAYS[day] && m.slot === slot)!;
   for (const tap of taps) {
     if (tap.kind === "deliver") {
       await server.deliver(tap.pick);
@@ -132,6 +165,20 @@ async function run(taps: Tap[], refusals: boolean[]) {
       continue;
     }
     const card = shown(tap.day, tap.slot);
+    if (tap.kind === "regenerate" || tap.kind === "replace") {
+      if (card.isCancelled) continue;
+      const chosen = `r-T${++replacements}`;
+      if (tap.kind === "regenerate") void model.regenerateMeal(DAYS[tap.day], tap.slot);
+      else {
+        model.openChooser(DAYS[tap.day], tap.slot, card.recipeId);
+        void model.replaceMeal(chosen);
+      }
+      const replacement = tap.kind === "regenerate" ? regenerated : () => chosen;
+      dishChanges.push({ date: DAYS[tap.day], pointed: card.recipeId, replacement });
+      const target = intendedAt(tap.day, tap.slot);
+      intent = intent.map((m) => (m === target ? { ...m, recipeId: replacement(m.recipeId) } : m));
+      continue;
+    }
     const change =
       tap.kind === "plus"
         ? { servings: card.servings + 1 }
@@ -146,8 +193,36 @@ async function run(taps: Tap[], refusals: boolean[]) {
     intent = intent.map((m) => (m.id === card.id ? { ...m, ...change } : m));
   }
   expect(await server.drain()).toBe(0);
-  return { server, model, intent };
+  return { server, model, intent, dishChanges };
 }
+
+/**
+ * The recipes each day should end with: every change the server took replaced the dish the card
+ * showed when it was pressed (or what an earlier change of that dish had made of it), nothing else.
+ */
+function expectedDishes(changes: DishChange[], accepted: Map<string, string>) {
+  const dishes = new Map<string, string[]>(DAYS.map((day) => [day, dishesOf(START, day)]));
+  const became = new Map<string, string>();
+  const current = (dish: string): string => (became.has(dish) ? current(became.get(dish)!) : dish);
+  for (const change of changes) {
+    const target = current(change.pointed);
+    const made = change.replacement(target);
+    if (accepted.get(target) !== made) continue;
+    became.set(target, made);
+    dishes.set(
+      change.date,
+      dishes.get(change.date)!.map((dish) => (dish === target ? made : dish)),
+    );
+  }
+  for (const list of dishes.values()) list.sort();
+  return dishes;
+}
+
+const dishesOf = (meals: readonly PlannedMeal[], day: string) =>
+  meals
+    .filter((m) => m.date === day)
+    .map((m) => m.recipeId)
+    .sort();
 
 jest.setTimeout(60_000);
 
@@ -163,14 +238,16 @@ describe("random interleavings", () => {
     );
   });
 
-  it("with refusals the screen still ends on what the server holds", async () => {
+  it("with refusals the screen still ends on the server, and each change took the dish it was pressed on", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(tapArb, { maxLength: 30 }),
         fc.array(fc.boolean(), { minLength: 1, maxLength: 12 }),
         async (taps, refusals) => {
-          const { server, model } = await run(taps, refusals);
+          const { server, model, dishChanges } = await run(taps, refusals);
           expect(view(model.getState().plan!.meals)).toEqual(view(server.meals()));
+          const onServer = new Map(DAYS.map((day) => [day, dishesOf(server.meals(), day)]));
+          expect(onServer).toEqual(expectedDishes(dishChanges, server.changed));
         },
       ),
       { numRuns: 200 },

@@ -25,6 +25,15 @@ async function loaded(meals = [lunch, dinner], reply = planReply(meals)) {
   return { fake, ...parts };
 }
 
+/** A model holding the plan of a server that applies requests as they arrive. */
+async function loadedOnServer(meals = [lunch, dinner]) {
+  const server = serverApi(meals);
+  const { model } = modelWith(server.api);
+  void model.loadPlan();
+  await server.answerAll();
+  return { server, model };
+}
+
 const mealOf = (state: { plan: { meals: { id: string }[] } | null }, id: string) =>
   state.plan!.meals.find((m) => m.id === id) as ReturnType<typeof meal>;
 
@@ -106,6 +115,10 @@ describe("stale replies", () => {
       (m: ReturnType<typeof modelWith>["model"]) => m.setMealServings(lunch.id, 3),
     ],
     ["a swap is in flight", (m: ReturnType<typeof modelWith>["model"]) => m.swapMeals(WEEK)],
+    [
+      "a regeneration waits or is in flight",
+      (m: ReturnType<typeof modelWith>["model"]) => void m.regenerateMeal(WEEK, "lunch"),
+    ],
   ])("a reply arriving while %s is dropped", async (_what, act) => {
     const { model, fake } = await loaded();
     void model.loadPlan({ force: true, silent: true });
@@ -281,10 +294,7 @@ describe("swaps", () => {
   });
 
   it("an edit made behind queued swaps reaches the meal the user pressed", async () => {
-    const server = serverApi([lunch, dinner]);
-    const { model } = modelWith(server.api);
-    void model.loadPlan();
-    await server.answerAll();
+    const { server, model } = await loadedOnServer();
     model.swapMeals(WEEK);
     model.swapMeals(WEEK);
     await flush();
@@ -301,10 +311,7 @@ describe("swaps", () => {
   });
 
   it("an edit held behind a swap follows its recipe when the day is swapped again", async () => {
-    const server = serverApi([lunch, { ...dinner, servings: 3 }]);
-    const { model } = modelWith(server.api);
-    void model.loadPlan();
-    await server.answerAll();
+    const { server, model } = await loadedOnServer([lunch, { ...dinner, servings: 3 }]);
     model.swapMeals(WEEK);
     // The lunch card now shows the soup, 3 servings: "+" on it, then swap back.
     model.setMealServings(lunch.id, 4);
@@ -322,10 +329,7 @@ describe("swaps", () => {
   });
 
   it("a swap made while an edit of that day is out waits for it, and the chain's end reloads", async () => {
-    const server = serverApi([lunch, dinner]);
-    const { model } = modelWith(server.api);
-    void model.loadPlan();
-    await server.answerAll();
+    const { server, model } = await loadedOnServer();
     model.setMealServings(lunch.id, 3);
     model.swapMeals(WEEK);
     await flush();
@@ -336,6 +340,90 @@ describe("swaps", () => {
       servings: 3,
     });
     expect(mealOf(model.getState(), dinner.id)).toMatchObject({ recipeId: lunch.recipeId, servings: 3 });
+  });
+});
+
+describe("regeneration and replacement behind swaps", () => {
+  const change = {
+    regenerate: (m: ReturnType<typeof modelWith>["model"]) => void m.regenerateMeal(WEEK, "lunch"),
+    replace: (m: ReturnType<typeof modelWith>["model"]) => {
+      m.openChooser(WEEK, "lunch", mealOf(m.getState(), lunch.id).recipeId);
+      void m.replaceMeal("r-Quiche");
+    },
+  };
+
+  it.each(Object.entries(change))(
+    "swap, swap, then %s the lunch: the dish on the lunch card goes, the other stays, the screen ends on the server",
+    async (_name, act) => {
+      const { server, model } = await loadedOnServer();
+      model.swapMeals(WEEK);
+      model.swapMeals(WEEK);
+      // The first swap has reached the server; its answer is still on the way.
+      await flush();
+      act(model);
+      await server.answerAll();
+      const onServer = (id: string) => server.meals().find((m) => m.id === id)!;
+      expect(onServer(dinner.id).recipeId).toBe(dinner.recipeId);
+      expect([lunch.recipeId, dinner.recipeId]).not.toContain(onServer(lunch.id).recipeId);
+      for (const id of [lunch.id, dinner.id])
+        expect(mealOf(model.getState(), id)).toMatchObject({
+          recipeId: onServer(id).recipeId,
+          servings: onServer(id).servings,
+        });
+    },
+  );
+
+  it("behind a refused swap, the request names the slot where the dish pointed at still is", async () => {
+    const { model, fake } = await loaded();
+    model.swapMeals(WEEK);
+    // The lunch card shows the soup: regenerate it.
+    void model.regenerateMeal(WEEK, "lunch");
+    await flush();
+    expect(fake.of("regenerateMeal")).toHaveLength(0);
+    fake.next("swapMeals").reject(new Error("API 409: refused"));
+    await flush();
+    const call = fake.next("regenerateMeal");
+    expect(call.args).toEqual([WEEK, "dinner"]);
+    call.resolve(meal(WEEK, "dinner", "Nouveau", { id: dinner.id }));
+    await flush();
+    // The new dish shows on the card that was pressed, until the reload brings the server's order.
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe("r-Nouveau");
+    fake.next("getCurrent").resolve(planReply([lunch, meal(WEEK, "dinner", "Nouveau")], "v3"));
+    await flush();
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe(lunch.recipeId);
+    expect(mealOf(model.getState(), dinner.id).recipeId).toBe("r-Nouveau");
+  });
+
+  it("a swap made while a regeneration is out puts the new dish where the swap took the old one", async () => {
+    const cancelledDinner = { ...dinner, isCancelled: true };
+    const { model, fake } = await loaded([lunch, cancelledDinner]);
+    void model.regenerateMeal(WEEK, "lunch");
+    await flush();
+    model.swapMeals(WEEK);
+    const call = fake.next("regenerateMeal");
+    expect(call.args).toEqual([WEEK, "lunch"]);
+    expect(fake.of("swapMeals")).toHaveLength(0);
+    call.resolve(meal(WEEK, "lunch", "Nouveau", { servings: 4 }));
+    await flush();
+    expect(mealOf(model.getState(), dinner.id)).toMatchObject({
+      recipeId: "r-Nouveau",
+      servings: 4,
+      isCancelled: true,
+    });
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe(dinner.recipeId);
+    expect(fake.of("swapMeals")).toHaveLength(1);
+  });
+
+  it("an edit made while the day's regeneration is out waits for it and stays shown over its reply", async () => {
+    const { model, fake } = await loaded();
+    void model.regenerateMeal(WEEK, "lunch");
+    await flush();
+    model.setMealServings(lunch.id, 3);
+    expect(fake.of("patchMeal")).toHaveLength(0);
+    fake.next("regenerateMeal").resolve(meal(WEEK, "lunch", "Nouveau"));
+    await flush();
+    expect(mealOf(model.getState(), lunch.id)).toMatchObject({ recipeId: "r-Nouveau", servings: 3 });
+    expect(fake.of("patchMeal").map((c) => c.args)).toEqual([[lunch.id, { servings: 3 }]]);
   });
 });
 
@@ -418,6 +506,7 @@ describe("generation, regeneration and replacement", () => {
     const { model, fake } = await loaded([lunch, twin, dinner]);
     const done = model.regenerateMeal(WEEK, "lunch");
     expect(model.getState().regenerating).toEqual({ date: WEEK, slot: "lunch" });
+    await flush();
     fake.next("regenerateMeal").resolve(meal(WEEK, "lunch", "Nouveau", { id: "new" }));
     await done;
     const lunches = model.getState().plan!.meals.filter((m) => m.date === WEEK && m.slot === "lunch");
@@ -432,6 +521,7 @@ describe("generation, regeneration and replacement", () => {
     const { model, fake } = await loaded();
     model.openChooser(WEEK, "lunch", lunch.recipeId);
     const done = name === "regenerateMeal" ? model.regenerateMeal(WEEK, "lunch") : model.replaceMeal("r-x");
+    await flush();
     fake.next(name).reject(new Error(""));
     await done;
     expect(model.getState().error).toBe(text);
@@ -446,6 +536,7 @@ describe("generation, regeneration and replacement", () => {
     const done = model.replaceMeal("r-x");
     expect(model.getState().chooser.open).toBe(false);
     expect(model.getState().replacing).toBe(true);
+    await flush();
     const call = fake.next("replaceMeal");
     expect(call.args).toEqual([WEEK, "dinner", "r-x"]);
     call.resolve(meal(WEEK, "dinner", "x", { id: "d2" }));

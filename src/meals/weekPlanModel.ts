@@ -1,5 +1,6 @@
 // The week plan as the Meals tab holds it: loads, optimistic meal edits with one send loop per meal,
-// swaps sent one after another, stale replies dropped, and the recipe chooser's suggestions.
+// swaps, regenerations and replacements sent one after another, stale replies dropped, and the
+// recipe chooser's suggestions.
 import type { RecipeSummary } from "@/recipes";
 
 import type { WeekPlanApi } from "./api";
@@ -98,6 +99,7 @@ const initialState = (): WeekPlanState => ({
 });
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : "");
+const otherSlot = (slot: MealSlot): MealSlot => (slot === "lunch" ? "dinner" : "lunch");
 
 export type WeekPlanModel = ReturnType<typeof createWeekPlanModel>;
 
@@ -110,13 +112,18 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   let editGeneration = 0;
   const pendingEdits = new Map<string, MealPatch>();
   const flushingMeals = new Set<string>();
-  // The request each meal's loop has out, so that a swap of that day can wait for it.
+  // The request each meal's loop has out, so that a change of that day can wait for it.
   const patchesOut = new Map<string, { date: LocalDate | undefined; done: Promise<void> }>();
-  let swapsInFlight = 0;
-  const swapsByDate = new Map<LocalDate, number>();
-  let swapChain: Promise<void> = Promise.resolve();
+  // Swaps, regenerations and replacements leave one at a time, in the order they were made.
+  let dayChain: Promise<void> = Promise.resolve();
+  let stepsInFlight = 0;
+  const stepsByDate = new Map<LocalDate, number>();
+  // The screen shows every swap as done at once; the server has not yet done the queued ones and
+  // never does the refused ones (counted until the next held plan): each leaves that day crossed.
+  const swapsQueued = new Map<LocalDate, number>();
+  const swapsRefused = new Map<LocalDate, number>();
   let swapFailedSinceDrain = false;
-  let editsOverlappedSwaps = false;
+  let editsOverlappedSteps = false;
   // A reload meant to bring back the server's state whose reply had to be dropped: owed until idle.
   let resyncOwed = false;
   const blockPositions: Record<MealSlot, number> = { lunch: 0, dinner: 0 };
@@ -142,16 +149,21 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   }
 
   function isStale(noted: number): boolean {
-    return editGeneration !== noted || pendingEdits.size > 0 || flushingMeals.size > 0 || swapsInFlight > 0;
+    return editGeneration !== noted || pendingEdits.size > 0 || flushingMeals.size > 0 || stepsInFlight > 0;
   }
 
+  const count = (counts: Map<LocalDate, number>, date: LocalDate, by: number) =>
+    counts.set(date, (counts.get(date) ?? 0) + by);
+
   function hold(reply: WeekPlanReply) {
+    // Only a reply with nothing in flight is held, so it shows every refusal undone.
+    swapsRefused.clear();
     set({ plan: withNextWeekMeals(reply) });
     if (reply.weekPlan?.updatedAt) void setLastKnownVersion(storage, "weekPlan", weekPlanVersion(reply));
     void loadPreviousPlan();
   }
 
-  const idle = () => pendingEdits.size === 0 && flushingMeals.size === 0 && swapsInFlight === 0;
+  const idle = () => pendingEdits.size === 0 && flushingMeals.size === 0 && stepsInFlight === 0;
 
   function resync() {
     resyncOwed = false;
@@ -229,16 +241,76 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     }
   }
 
+  /** Queues one request of a day behind every swap, regeneration and replacement made before it. */
+  function queueStep(date: LocalDate, send: () => Promise<void>): Promise<void> {
+    stepsInFlight += 1;
+    count(stepsByDate, date, 1);
+    dayChain = dayChain.then(async () => {
+      await patchesSettled(date);
+      // A load that left before this request cannot show it: its reply counts as stale.
+      editGeneration += 1;
+      try {
+        await send();
+      } finally {
+        stepsInFlight -= 1;
+        count(stepsByDate, date, -1);
+      }
+      if (stepsInFlight > 0) return;
+      // One reload once the chain drains: after a refusal anywhere in it, or when edits overlapped it.
+      const owed = swapFailedSinceDrain || editsOverlappedSteps || resyncOwed;
+      swapFailedSinceDrain = false;
+      editsOverlappedSteps = false;
+      if (owed) resync();
+    });
+    return dayChain;
+  }
+
+  const crossed = (date: LocalDate) =>
+    ((swapsQueued.get(date) ?? 0) + (swapsRefused.get(date) ?? 0)) % 2 === 1;
+
+  /**
+   * Regeneration and replacement act on the dish the card showed when pressed. When the request
+   * leaves, every swap made before it has ended, so only the refused ones keep that dish in the
+   * other slot on the server; the reply goes back to wherever the swaps made since have moved it.
+   */
+  function changeMeal(
+    date: LocalDate,
+    shownSlot: MealSlot,
+    send: (slot: MealSlot) => Promise<PlannedMeal | null>,
+    fallback: MealsErrorKey,
+  ): Promise<void> {
+    return queueStep(date, async () => {
+      const slot = (swapsRefused.get(date) ?? 0) % 2 === 1 ? otherSlot(shownSlot) : shownSlot;
+      try {
+        const meal = await send(slot);
+        if (meal) showChangedMeal(date, slot, meal);
+        else resyncOwed = true;
+      } catch (error) {
+        set({ error: messageOf(error) || deps.t(fallback) });
+      }
+    });
+  }
+
+  function showChangedMeal(date: LocalDate, sentSlot: MealSlot, meal: PlannedMeal) {
+    if (!crossed(date)) {
+      putMeal(date, sentSlot, { ...meal, ...pendingEdits.get(meal.id) });
+      return;
+    }
+    const slot = otherSlot(sentSlot);
+    const shown = mealAt(state.plan?.meals ?? [], date, slot);
+    if (!shown) {
+      resyncOwed = true;
+      return;
+    }
+    // What a swap moves comes from the reply; the slot keeps its id and its cancelled state.
+    const moved = { recipeId: meal.recipeId, recipe: meal.recipe, servings: meal.servings };
+    putMeal(date, slot, { ...shown, ...moved, ...pendingEdits.get(shown.id) });
+  }
+
   async function regenerateMeal(date: LocalDate, slot: MealSlot) {
     set({ regenerating: { date, slot } });
-    try {
-      const meal = await api.regenerateMeal(date, slot);
-      if (meal) putMeal(date, slot, meal);
-    } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.regenerateMeal") });
-    } finally {
-      set({ regenerating: null });
-    }
+    await changeMeal(date, slot, (to) => api.regenerateMeal(date, to), "meals.errors.regenerateMeal");
+    set({ regenerating: null });
   }
 
   async function replaceMeal(recipeId: string) {
@@ -246,14 +318,9 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     if (!target) return;
     closeChooser();
     set({ replacing: true });
-    try {
-      const meal = await api.replaceMeal(target.date, target.slot, recipeId);
-      if (meal) putMeal(target.date, target.slot, meal);
-    } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.replaceMeal") });
-    } finally {
-      set({ replacing: false });
-    }
+    const { date, slot } = target;
+    await changeMeal(date, slot, (to) => api.replaceMeal(date, to, recipeId), "meals.errors.replaceMeal");
+    set({ replacing: false });
   }
 
   const dateOfMeal = (mealId: string) => state.plan?.meals.find((m) => m.id === mealId)?.date;
@@ -262,14 +329,15 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     editGeneration += 1;
     mapMeals((meal) => (meal.id === mealId ? { ...meal, ...patch } : meal));
     pendingEdits.set(mealId, { ...pendingEdits.get(mealId), ...patch });
-    if (swapsInFlight > 0) editsOverlappedSwaps = true;
+    if (stepsInFlight > 0) editsOverlappedSteps = true;
     void flushMealEdits(mealId);
   }
 
   // A swap moves recipe and servings between the day's two meals on the server too, so an edit
-  // must reach it after every swap made before it, or it lands on the other recipe.
-  const swapsPending = (date: LocalDate | undefined) =>
-    date !== undefined && (swapsByDate.get(date) ?? 0) > 0;
+  // must reach it after every swap made before it, or it lands on the other recipe; it waits for the
+  // day's regenerations and replacements too, whose replies then show it still held.
+  const stepsPending = (date: LocalDate | undefined) =>
+    date !== undefined && (stepsByDate.get(date) ?? 0) > 0;
 
   async function flushMealEdits(mealId: string) {
     if (flushingMeals.has(mealId)) return;
@@ -277,7 +345,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     let failed = false;
     while (pendingEdits.has(mealId)) {
       const date = dateOfMeal(mealId);
-      while (swapsPending(date)) await swapChain;
+      while (stepsPending(date)) await dayChain;
       const patch = pendingEdits.get(mealId);
       if (!patch) break;
       pendingEdits.delete(mealId);
@@ -342,28 +410,21 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
         dinnerCancelled: dinner.isCancelled === true,
       },
     });
-    swapsInFlight += 1;
-    swapsByDate.set(date, (swapsByDate.get(date) ?? 0) + 1);
-    carryHeldServings(lunch.id, dinner.id);
-    if (pendingEdits.size > 0 || flushingMeals.size > 0) editsOverlappedSwaps = true;
-    swapChain = swapChain.then(async () => {
-      await patchesSettled(date);
-      editGeneration += 1;
+    count(swapsQueued, date, 1);
+    void queueStep(date, async () => {
       try {
         await api.swapMeals(date);
       } catch (error) {
         deps.warn("[Meals] echange refuse", messageOf(error) || error);
         swapFailedSinceDrain = true;
+        count(swapsRefused, date, 1);
+      } finally {
+        count(swapsQueued, date, -1);
       }
-      swapsInFlight -= 1;
-      swapsByDate.set(date, (swapsByDate.get(date) ?? 1) - 1);
-      if (swapsInFlight > 0) return;
-      // One reload once the chain drains: after a refusal anywhere in it, or when edits overlapped it.
-      const owed = swapFailedSinceDrain || editsOverlappedSwaps || resyncOwed;
-      swapFailedSinceDrain = false;
-      editsOverlappedSwaps = false;
-      if (owed) resync();
     });
+    // Queued first, so that the edits carried over wait behind this swap.
+    carryHeldServings(lunch.id, dinner.id);
+    if (pendingEdits.size > 0 || flushingMeals.size > 0) editsOverlappedSteps = true;
   }
 
   async function fetchCompatibleRecipes(search?: string, exclude?: string) {
@@ -443,7 +504,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     finishSwapAnimation(seq: number) {
       if (state.swapAnimation?.seq === seq) set({ swapAnimation: null });
     },
-    /** Settles once every swap made so far has had its answer (for tests and the devtools). */
-    whenSwapsSettled: () => swapChain,
+    /** Settles once every swap, regeneration and replacement made so far has had its answer. */
+    whenChainSettled: () => dayChain,
   };
 }
