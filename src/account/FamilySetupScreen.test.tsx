@@ -126,7 +126,16 @@ describe("FamilySetupScreen: create", () => {
       "Nom interdit",
     ],
     ["a reply without a family", () => mockApi.on("POST /families", {}), fr.setup.errors.create],
-    ["a failed call", () => mockApi.fail("POST /families", "API 500: down"), "API 500: down"],
+    [
+      "a failed call",
+      () => mockApi.fail("POST /families", 'API 400: {"error":"family name is too long"}'),
+      "family name is too long",
+    ],
+    [
+      "a call that timed out",
+      () => mockApi.fail("POST /families", "Request timed out after 12s."),
+      fr.setup.errors.create,
+    ],
   ])("%s creates nothing and stays on step 3", async (_, arrange, text) => {
     arrange();
     await mount();
@@ -193,11 +202,7 @@ describe("FamilySetupScreen: join", () => {
   });
 
   it.each([
-    [
-      "a refusal",
-      () => mockApi.fail("POST /families/join", "API 404: unknown code"),
-      "API 404: unknown code",
-    ],
+    ["a refusal", () => mockApi.fail("POST /families/join", "API 404: unknown code"), "unknown code"],
     [
       "a refusal with a JSON error body",
       () => mockApi.fail("POST /families/join", 'API 404: {"error":"Code d\'invitation invalide"}'),
@@ -242,7 +247,7 @@ describe("FamilySetupScreen: invites", () => {
     mockApi.fail("POST /families/join", "API 404: unknown code");
     await mount({ inviteCode: "fam-2025-abcdef" });
     expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
-    expect(screen.getByTestId("error-box")).toHaveTextContent("API 404: unknown code");
+    expect(screen.getByTestId("error-box")).toHaveTextContent("unknown code");
   });
 
   it.each([
