@@ -1,5 +1,6 @@
 // The week plan as the Meals tab holds it: loads, optimistic meal edits with one send loop per meal,
 // swaps sent one after another, stale replies dropped, and the recipe chooser's suggestions.
+import { failureMessage } from "@/core/failureMessage";
 import type { RecipeSummary } from "@/recipes";
 
 import type { WeekPlanApi } from "./api";
@@ -177,7 +178,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
         else resyncOwed = true;
       }
     } catch (error) {
-      if (!silent) set({ error: messageOf(error) || deps.t("meals.errors.loadPlan") });
+      if (!silent) set({ error: failureMessage(error) || deps.t("meals.errors.loadPlan") });
     } finally {
       if (!silent) set({ loading: false, refreshing: false });
     }
@@ -223,7 +224,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       set({ loadStarted: false });
       await loadPlan({ force: true });
     } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.generatePlan") });
+      set({ error: failureMessage(error) || deps.t("meals.errors.generatePlan") });
     } finally {
       set({ generating: false });
     }
@@ -235,7 +236,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       const meal = await api.regenerateMeal(date, slot);
       if (meal) putMeal(date, slot, meal);
     } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.regenerateMeal") });
+      set({ error: failureMessage(error) || deps.t("meals.errors.regenerateMeal") });
     } finally {
       set({ regenerating: null });
     }
@@ -250,7 +251,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       const meal = await api.replaceMeal(target.date, target.slot, recipeId);
       if (meal) putMeal(target.date, target.slot, meal);
     } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.replaceMeal") });
+      set({ error: failureMessage(error) || deps.t("meals.errors.replaceMeal") });
     } finally {
       set({ replacing: false });
     }
