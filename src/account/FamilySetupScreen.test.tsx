@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 import { makeInviteUrl, setPendingInvite, takePendingInvite } from "@/core";
 import { fr } from "@/i18n/fr";
 
+import { FAMILY_NAME_MAX, INVITE_CODE_MAX } from "./fieldLimits";
 import { FamilySetupScreen } from "./FamilySetupScreen";
 import { ALL_SLOTS } from "./mealPlan";
 import { createFakeApi, fakeNavigation } from "./testing";
@@ -58,6 +59,12 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const joins = () => mockApi.calls("POST /families/join").map((r) => r.body);
 
 describe("FamilySetupScreen: create", () => {
+  it("the family name stops at the backend's length while typing", async () => {
+    await mount();
+    await press("setup-choice-create");
+    expect(screen.getByTestId("setup-family-name").props.maxLength).toBe(FAMILY_NAME_MAX);
+  });
+
   async function walkToStep3(name = "  Les Martin ") {
     await press("setup-choice-create");
     expect(screen.getByTestId("setup-create-continue")).toBeDisabled();
@@ -223,6 +230,12 @@ describe("FamilySetupScreen: join", () => {
     expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
     expect(mockFamily.setFamily).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it("the typed code stops at the backend's length", async () => {
+    await mount();
+    await press("setup-choice-join");
+    expect(screen.getByTestId("setup-invite-code").props.maxLength).toBe(INVITE_CODE_MAX);
   });
 
   it("opens the QR scan", async () => {

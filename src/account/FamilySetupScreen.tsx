@@ -13,6 +13,7 @@ import { useToast } from "@/ui/toast/ToastProvider";
 import { createFamily, joinFamily, saveMealPlanSettings } from "./api";
 import { ErrorBox } from "./AuthFrame";
 import { FamilyCreateSteps, type CreateForm } from "./FamilyCreateSteps";
+import { INVITE_CODE_MAX } from "./fieldLimits";
 import { canSubmitCode, normalizeTypedCode } from "./inviteInput";
 import { ALL_SLOTS, DEFAULT_HOURS, DEFAULT_MINUTES, formatTimeLocal } from "./mealPlan";
 import { useInviteSources } from "./useInviteSources";
@@ -154,6 +155,7 @@ export function FamilySetupScreen({ navigation, route }: Props) {
               placeholder={INVITE_CODE_PLACEHOLDER}
               autoCapitalize="characters"
               autoCorrect={false}
+              maxLength={INVITE_CODE_MAX}
               testID="setup-invite-code"
             />
             <View style={styles.helpBox}>
