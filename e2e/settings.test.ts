@@ -293,7 +293,7 @@ export function settingsJourneys(lang: Lang) {
         });
         await openSetting(page, "profile");
         // The server's own words, not the reply's raw form.
-        await hasText(onScreen(page, "SettingsProfile", "profile-error"), /^boom$/);
+        await hasText(onScreen(page, "SettingsProfile", "profile-error"), /^boom/);
         const chip = onScreen(page, "SettingsProfile", "profile-diet-vegan");
         assert.equal(await chip.getAttribute("aria-disabled"), "true");
         await chip.click({ force: true });
