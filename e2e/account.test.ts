@@ -346,7 +346,9 @@ export function accountJourneys(lang: Lang) {
         await signIn(page, email, PASSWORD);
         await waitForScreen(page, "FamilySetup");
         await byId(page, "setup-choice-create").click();
-        await byId(page, "setup-family-name").fill("  Les Testeurs ");
+        // Longer than the backend takes: the field stops at its limit, so step 3 is not refused.
+        await byId(page, "setup-family-name").pressSequentially(`  ${"Les Testeurs ".repeat(7)}`);
+        assert.equal((await byId(page, "setup-family-name").inputValue()).length, 80);
         await byId(page, "setup-create-continue").click();
         await byId(page, "slot-preset-dinners").click();
         await byId(page, "slot-sat:lunch").click();
@@ -359,7 +361,7 @@ export function accountJourneys(lang: Lang) {
 
         const token = await tokenFor(email, PASSWORD);
         const me = await backend<{ family: { name: string }; role: string }>(token, "/families/me");
-        assert.equal(me.body.family.name, "Les Testeurs");
+        assert.equal(me.body.family.name, "Les Testeurs ".repeat(6).trim());
         assert.equal(me.body.role, "owner");
         const settings = await backend<{ settings: Record<string, unknown> }>(token, "/meal-plan-settings");
         assert.deepEqual(settings.body.settings, {

@@ -303,7 +303,8 @@ export function settingsJourneys(lang: Lang) {
           body: { error: "boom" },
         });
         await openSetting(page, "profile");
-        await hasText(onScreen(page, "SettingsProfile", "profile-error"), /API 500/);
+        // The server's own words, not the reply's raw form.
+        await hasText(onScreen(page, "SettingsProfile", "profile-error"), /^boom/);
         const chip = onScreen(page, "SettingsProfile", "profile-diet-vegan");
         assert.equal(await chip.getAttribute("aria-disabled"), "true");
         await chip.click({ force: true });

@@ -103,7 +103,7 @@ test("the list by category; a suggestion, its quantity and a row that settles; a
     });
     await page.getByTestId("shopping-add-input").fill("Bougies");
     await page.getByTestId("shopping-add-button").click();
-    await expectText(page.getByTestId("shopping-error"), "stock épuisé");
+    await expectText(page.getByTestId("shopping-error"), /^stock épuisé$/);
     assert.equal(await page.getByTestId("shopping-add-input").inputValue(), "Bougies");
     assertNoErrors(page, INJECTED);
   }));

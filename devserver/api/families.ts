@@ -5,12 +5,14 @@ import { defaultSlots } from "../data/seed";
 import { caller, familyJson, familyOf, ownerOf, type ApiContext } from "./context";
 import { objectBody, slotList, text } from "./validate";
 
-const NAME_MAX = 80;
+// The app's fields stop at these lengths; its tests hold them equal.
+export const FAMILY_NAME_MAX = 80;
+export const INVITE_CODE_MAX = 200;
 
 function familyName(raw: string | undefined): string {
   const name = raw?.trim() ?? "";
   if (!name) throw fail(400, "family name is required");
-  if (name.length > NAME_MAX) throw fail(400, "family name is too long");
+  if (name.length > FAMILY_NAME_MAX) throw fail(400, "family name is too long");
   return name;
 }
 
@@ -50,7 +52,7 @@ export function familyRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   app.post("/families/join", async (request) => {
     const { user } = caller(request);
-    const code = text(objectBody(request.body), "inviteCode", { max: 200, required: true })!
+    const code = text(objectBody(request.body), "inviteCode", { max: INVITE_CODE_MAX, required: true })!
       .trim()
       .toUpperCase();
     if (!code) throw fail(400, "inviteCode is required");

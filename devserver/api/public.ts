@@ -5,6 +5,8 @@ import { objectBody, text } from "./validate";
 
 const RESET_INTERVAL_MS = 60_000;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The app's reset field stops at this length; its tests hold them equal.
+export const RESET_EMAIL_MAX = 320;
 
 /** Routes reached without a session. */
 export function publicRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -13,7 +15,9 @@ export function publicRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.get("/health", async () => ({ status: "ok" }));
 
   app.post("/auth/forgot-password", async (request) => {
-    const email = text(objectBody(request.body), "email", { max: 320, required: true })!.trim().toLowerCase();
+    const email = text(objectBody(request.body), "email", { max: RESET_EMAIL_MAX, required: true })!
+      .trim()
+      .toLowerCase();
     if (!EMAIL_RE.test(email)) throw fail(400, "a valid email is required");
     const now = Date.now();
     const last = store.resetRequests.get(email);

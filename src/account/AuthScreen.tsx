@@ -2,14 +2,13 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
-import { isNetworkError, useAuth } from "@/core";
+import { errorText, isNetworkError, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Input, Text, theme, themedStyles } from "@/ui";
 
 import { AuthFrame, ErrorBox, InfoBox } from "./AuthFrame";
 import { isEmailNotConfirmed, toHumanAuthError } from "./authErrors";
-import { errorMessage } from "./errors";
 import { useMounted } from "./useMounted";
 
 // An address on the reserved example domain reads the same in every language.
@@ -50,7 +49,7 @@ export function AuthScreen({ navigation, route }: Props) {
       if (isEmailNotConfirmed(e)) {
         navigation.push("CheckEmail", { email: trimmedEmail, password: trimmedPassword });
       } else {
-        const message = errorMessage(e);
+        const message = errorText(e);
         setError(toHumanAuthError(message, t));
         if (isNetworkError(message)) void checkSupabaseConnection();
       }

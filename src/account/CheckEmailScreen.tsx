@@ -9,7 +9,6 @@ import { Button, Text, theme, themedStyles } from "@/ui";
 
 import { AuthFrame, ErrorBox, InfoBox, NumberedStep } from "./AuthFrame";
 import { isEmailNotConfirmed } from "./authErrors";
-import { errorMessage } from "./errors";
 import { useCountdown } from "./useCountdown";
 import { useMounted } from "./useMounted";
 
@@ -44,7 +43,7 @@ export function CheckEmailScreen({ navigation, route }: Props) {
       setInfo(t("auth.checkEmailResent"));
       restart(RESEND_COOLDOWN_S);
     } catch (e) {
-      if (mounted.current) setError(t(isNetworkError(errorMessage(e)) ? "auth.offline" : "auth.resetFailed"));
+      if (mounted.current) setError(t(isNetworkError(e) ? "auth.offline" : "auth.resetFailed"));
     } finally {
       if (mounted.current) setResending(false);
     }
@@ -63,7 +62,7 @@ export function CheckEmailScreen({ navigation, route }: Props) {
     } catch (e) {
       if (!mounted.current) return;
       if (isEmailNotConfirmed(e)) setError(t("auth.emailNotConfirmed"));
-      else if (isNetworkError(errorMessage(e))) setError(t("auth.offline"));
+      else if (isNetworkError(e)) setError(t("auth.offline"));
       else navigation.replace("Auth", { prefillEmail: email });
     } finally {
       if (mounted.current) setContinuing(false);

@@ -6,6 +6,7 @@ import { StepProgress } from "@/ui/widgets/StepProgress";
 import { TimePicker } from "@/ui/widgets/TimePicker";
 
 import { DayButtons } from "./DayButtons";
+import { FAMILY_NAME_MAX } from "./fieldLimits";
 import type { MealSlotKey } from "./mealPlan";
 import { MINUTE_STEP } from "./mealPlan";
 import { MealSlotsPicker } from "./MealSlotsPicker";
@@ -37,6 +38,7 @@ export function FamilyCreateSteps({ form, onChange }: Props) {
           value={form.name}
           onChangeText={(name) => set("name", name)}
           placeholder={t("setup.familyNamePlaceholder")}
+          maxLength={FAMILY_NAME_MAX}
           testID="setup-family-name"
         />
       )}

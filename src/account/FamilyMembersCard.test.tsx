@@ -74,9 +74,9 @@ describe("FamilyMembersCard: members", () => {
   });
 
   it("a failed load shows its message in place of the list", async () => {
-    mockApi.fail("GET /families/members", "API 500: down");
+    mockApi.fail("GET /families/members", 'API 500: {"error":"down"}');
     await mount();
-    expect(screen.getByTestId("members-error")).toHaveTextContent("API 500: down");
+    expect(screen.getByTestId("members-error")).toHaveTextContent("down", { exact: true });
   });
 
   it("removing asks first, sends the encoded id, then loads the list again", async () => {
@@ -114,7 +114,7 @@ describe("FamilyMembersCard: members", () => {
     await press("remove-nn");
     await press("remove-dialog-confirm");
     expect(screen.queryByTestId("remove-dialog")).toBeNull();
-    expect(within(screen.getByTestId("error-dialog")).getByText("API 403: owners only")).toBeOnTheScreen();
+    expect(within(screen.getByTestId("error-dialog")).getByText("owners only")).toBeOnTheScreen();
     expect(mockApi.calls("GET /families/members")).toHaveLength(1);
     await press("error-dialog-confirm");
     expect(screen.queryByTestId("error-dialog")).toBeNull();
@@ -155,7 +155,16 @@ describe("FamilyMembersCard: rename", () => {
       () => mockApi.on("PATCH /families/me", { family: { name: "X" }, role: "owner" }),
       fr.family.renameError,
     ],
-    ["a failure", () => mockApi.fail("PATCH /families/me", "API 403: forbidden"), "API 403: forbidden"],
+    [
+      "a refusal",
+      () => mockApi.fail("PATCH /families/me", "API 400: family name is too long"),
+      "family name is too long",
+    ],
+    [
+      "a refusal in the status's words",
+      () => mockApi.fail("PATCH /families/me", "API 403: Forbidden"),
+      fr.family.renameError,
+    ],
   ])("%s keeps the dialog open with the draft and the error", async (_, arrange, text) => {
     arrange();
     await openRename();

@@ -3,7 +3,7 @@ import * as Clipboard from "expo-clipboard";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 
-import { makeInviteUrl, useAppState, useAuth } from "@/core";
+import { errorText, failureMessage, makeInviteUrl, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { Button, Card, Text, theme, themedStyles } from "@/ui";
 import { MascotAvatar } from "@/ui/avatar/MascotAvatar";
@@ -11,7 +11,6 @@ import { pressHaptic } from "@/ui/haptics";
 import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { fetchInviteCode, fetchMembers, removeMember, renameFamily, type FamilyMember } from "./api";
-import { errorMessage } from "./errors";
 import { canRemoveMember, memberName } from "./members";
 import { useMounted } from "./useMounted";
 import { RenameFamilyDialog } from "./RenameFamilyDialog";
@@ -46,7 +45,7 @@ export function FamilyMembersCard() {
       const list = await fetchMembers();
       if (mounted.current) setMembers(list);
     } catch (e) {
-      if (mounted.current) setMembersError(errorMessage(e) || t("account.errors.loadMembers"));
+      if (mounted.current) setMembersError(failureMessage(e) || t("account.errors.loadMembers"));
     } finally {
       if (mounted.current) setMembersLoading(false);
     }
@@ -78,7 +77,7 @@ export function FamilyMembersCard() {
     } catch (e) {
       if (!mounted.current) return;
       setToRemove(null);
-      setErrorDialog(errorMessage(e) || t("account.errors.removeMember"));
+      setErrorDialog(failureMessage(e) || t("account.errors.removeMember"));
     } finally {
       if (mounted.current) setRemoving(false);
     }
@@ -105,7 +104,7 @@ export function FamilyMembersCard() {
       setFamily(family, role ?? familyRole);
       if (mounted.current) setRenameOpen(false);
     } catch (e) {
-      if (mounted.current) setRenameError(errorMessage(e) || t("family.renameError"));
+      if (mounted.current) setRenameError(failureMessage(e) || t("family.renameError"));
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -121,7 +120,7 @@ export function FamilyMembersCard() {
       const code = await fetchInviteCode();
       if (mounted.current) setInviteCode(code);
     } catch (e) {
-      if (mounted.current) setCodeError(errorMessage(e) || t("account.errors.getInviteCode"));
+      if (mounted.current) setCodeError(failureMessage(e) || t("account.errors.getInviteCode"));
     } finally {
       if (mounted.current) setCodeLoading(false);
     }
@@ -135,7 +134,7 @@ export function FamilyMembersCard() {
       if (mounted.current) setCopied(target);
     } catch (e) {
       // The mark only ever tells of a copy that happened.
-      console.warn("Clipboard write failed:", errorMessage(e));
+      console.warn("Clipboard write failed:", errorText(e));
     }
   };
 

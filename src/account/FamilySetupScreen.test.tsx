@@ -4,6 +4,7 @@ import { Linking } from "react-native";
 import { makeInviteUrl, setPendingInvite, takePendingInvite } from "@/core";
 import { fr } from "@/i18n/fr";
 
+import { FAMILY_NAME_MAX, INVITE_CODE_MAX } from "./fieldLimits";
 import { FamilySetupScreen } from "./FamilySetupScreen";
 import { ALL_SLOTS } from "./mealPlan";
 import { createFakeApi, fakeNavigation } from "./testing";
@@ -58,6 +59,12 @@ const type = (testID: string, text: string) => fireEvent.changeText(screen.getBy
 const joins = () => mockApi.calls("POST /families/join").map((r) => r.body);
 
 describe("FamilySetupScreen: create", () => {
+  it("the family name stops at the backend's length while typing", async () => {
+    await mount();
+    await press("setup-choice-create");
+    expect(screen.getByTestId("setup-family-name").props.maxLength).toBe(FAMILY_NAME_MAX);
+  });
+
   async function walkToStep3(name = "  Les Martin ") {
     await press("setup-choice-create");
     expect(screen.getByTestId("setup-create-continue")).toBeDisabled();
@@ -126,7 +133,16 @@ describe("FamilySetupScreen: create", () => {
       "Nom interdit",
     ],
     ["a reply without a family", () => mockApi.on("POST /families", {}), fr.setup.errors.create],
-    ["a failed call", () => mockApi.fail("POST /families", "API 500: down"), "API 500: down"],
+    [
+      "a failed call",
+      () => mockApi.fail("POST /families", 'API 400: {"error":"family name is too long"}'),
+      "family name is too long",
+    ],
+    [
+      "a call that timed out",
+      () => mockApi.fail("POST /families", "Request timed out after 12s."),
+      fr.setup.errors.create,
+    ],
   ])("%s creates nothing and stays on step 3", async (_, arrange, text) => {
     arrange();
     await mount();
@@ -193,11 +209,7 @@ describe("FamilySetupScreen: join", () => {
   });
 
   it.each([
-    [
-      "a refusal",
-      () => mockApi.fail("POST /families/join", "API 404: unknown code"),
-      "API 404: unknown code",
-    ],
+    ["a refusal", () => mockApi.fail("POST /families/join", "API 404: unknown code"), "unknown code"],
     [
       "a refusal with a JSON error body",
       () => mockApi.fail("POST /families/join", 'API 404: {"error":"Code d\'invitation invalide"}'),
@@ -218,6 +230,12 @@ describe("FamilySetupScreen: join", () => {
     expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
     expect(mockFamily.setFamily).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it("the typed code stops at the backend's length", async () => {
+    await mount();
+    await press("setup-choice-join");
+    expect(screen.getByTestId("setup-invite-code").props.maxLength).toBe(INVITE_CODE_MAX);
   });
 
   it("opens the QR scan", async () => {
@@ -242,7 +260,7 @@ describe("FamilySetupScreen: invites", () => {
     mockApi.fail("POST /families/join", "API 404: unknown code");
     await mount({ inviteCode: "fam-2025-abcdef" });
     expect(screen.getByTestId("setup-invite-code")).toHaveDisplayValue("FAM-2025-ABCDEF");
-    expect(screen.getByTestId("error-box")).toHaveTextContent("API 404: unknown code");
+    expect(screen.getByTestId("error-box")).toHaveTextContent("unknown code");
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useCallback, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 
-import { useAppState } from "@/core";
+import { errorText, failureMessage, useAppState } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { SettingsAvatarButton } from "@/shell/headers/HeaderAvatarButton";
@@ -12,8 +12,8 @@ import { useToast } from "@/ui/toast/ToastProvider";
 
 import { createFamily, joinFamily, saveMealPlanSettings } from "./api";
 import { ErrorBox } from "./AuthFrame";
-import { errorMessage } from "./errors";
 import { FamilyCreateSteps, type CreateForm } from "./FamilyCreateSteps";
+import { INVITE_CODE_MAX } from "./fieldLimits";
 import { canSubmitCode, normalizeTypedCode } from "./inviteInput";
 import { ALL_SLOTS, DEFAULT_HOURS, DEFAULT_MINUTES, formatTimeLocal } from "./mealPlan";
 import { useInviteSources } from "./useInviteSources";
@@ -69,7 +69,7 @@ export function FamilySetupScreen({ navigation, route }: Props) {
       if (!mounted.current) return;
       setMode("join");
       setCode(inviteCode);
-      setError(errorMessage(e) || t("setup.errors.join"));
+      setError(failureMessage(e) || t("setup.errors.join"));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -91,13 +91,13 @@ export function FamilySetupScreen({ navigation, route }: Props) {
       } catch (e) {
         // The family exists; its plan would silently keep the server's defaults (automatic
         // generation among them), so the user is told the choices were not saved.
-        console.warn("Failed to save meal plan settings:", errorMessage(e));
+        console.warn("Failed to save meal plan settings:", errorText(e));
         showToast(t("settings.errors.saveMealPlan"), "error");
       }
       settleInvite();
       setFamily(family, "owner");
     } catch (e) {
-      if (mounted.current) setError(errorMessage(e) || t("setup.errors.create"));
+      if (mounted.current) setError(failureMessage(e) || t("setup.errors.create"));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -155,6 +155,7 @@ export function FamilySetupScreen({ navigation, route }: Props) {
               placeholder={INVITE_CODE_PLACEHOLDER}
               autoCapitalize="characters"
               autoCorrect={false}
+              maxLength={INVITE_CODE_MAX}
               testID="setup-invite-code"
             />
             <View style={styles.helpBox}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { fr } from "@/i18n/fr";
 
+import { RESET_EMAIL_MAX } from "./fieldLimits";
 import { ForgotPasswordScreen } from "./ForgotPasswordScreen";
 import { createFakeApi, fakeNavigation } from "./testing";
 
@@ -27,6 +28,11 @@ describe("ForgotPasswordScreen", () => {
     mount({ email: "a@b.fr" });
     expect(screen.getByTestId("reset-email")).toHaveDisplayValue("a@b.fr");
     expect(sendButton()).toBeEnabled();
+  });
+
+  it("the address stops at the backend's length", () => {
+    mount();
+    expect(screen.getByTestId("reset-email").props.maxLength).toBe(RESET_EMAIL_MAX);
   });
 
   it.each([

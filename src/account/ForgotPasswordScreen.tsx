@@ -11,6 +11,7 @@ import { requestPasswordReset } from "./api";
 import { AuthFrame, ErrorBox, NumberedStep } from "./AuthFrame";
 import { SAMPLE_EMAIL } from "./AuthScreen";
 import { isValidEmailAddress, normalizeEmail } from "./email";
+import { RESET_EMAIL_MAX } from "./fieldLimits";
 import { useMounted } from "./useMounted";
 
 type Props = NativeStackScreenProps<RouteParams, "ForgotPassword">;
@@ -78,6 +79,7 @@ export function ForgotPasswordScreen({ navigation, route }: Props) {
         autoFocus={initialEmail === ""}
         returnKeyType="send"
         onSubmitEditing={() => void send()}
+        maxLength={RESET_EMAIL_MAX}
         testID="reset-email"
       />
       <ErrorBox text={error} />

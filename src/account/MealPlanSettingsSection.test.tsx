@@ -52,7 +52,7 @@ describe("MealPlanSettingsSection", () => {
     render(<MealPlanSettingsSection />);
     await act(async () => {});
     expect(screen.getByTestId("meal-plan-error")).toHaveTextContent(
-      reply ? fr.settings.errors.loadMealPlan : "API 500: down",
+      reply ? fr.settings.errors.loadMealPlan : "down",
     );
     await press("meal-plan-switch");
     await wait(5000);
@@ -109,7 +109,7 @@ describe("MealPlanSettingsSection", () => {
     await mount();
     await press("day-sunday");
     await wait(600);
-    expect(screen.getByTestId("meal-plan-error")).toHaveTextContent("API 403: owners only");
+    expect(screen.getByTestId("meal-plan-error")).toHaveTextContent("owners only");
     expect(screen.getByTestId("day-sunday")).toBeChecked();
   });
 });

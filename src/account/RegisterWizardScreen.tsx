@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { isNetworkError, savePendingOnboarding, useAuth } from "@/core";
+import { errorText, isNetworkError, savePendingOnboarding, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Input, Screen, Text, theme, themedStyles } from "@/ui";
@@ -18,7 +18,6 @@ import { toHumanAuthError } from "./authErrors";
 import { DietChoice } from "./DietChoice";
 import type { DietState } from "./diet";
 import { normalizeEmail } from "./email";
-import { errorMessage } from "./errors";
 import { isStrongPassword } from "./passwordRules";
 import { PasswordRules } from "./PasswordRules";
 import { useMounted } from "./useMounted";
@@ -105,7 +104,7 @@ export function RegisterWizardScreen({ navigation }: Props) {
       else setStep(2);
     } catch (e) {
       if (!mounted.current) return;
-      const message = errorMessage(e);
+      const message = errorText(e);
       setError(toHumanAuthError(message, t));
       if (isNetworkError(message)) void checkSupabaseConnection();
     } finally {
@@ -142,7 +141,7 @@ export function RegisterWizardScreen({ navigation }: Props) {
         navigation.replace("CheckEmail", { email: address, password: trimmedPassword, justSent: true });
       }
     } catch (e) {
-      if (mounted.current) setError(toHumanAuthError(errorMessage(e), t));
+      if (mounted.current) setError(toHumanAuthError(errorText(e), t));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -4,7 +4,7 @@ import { useTranslation } from "@/i18n";
 import { Button, Input, Text, theme, themedStyles } from "@/ui";
 import { ModalSheet } from "@/ui/widgets/ModalSheet";
 
-export const FAMILY_NAME_MAX = 80;
+import { FAMILY_NAME_MAX } from "./fieldLimits";
 
 type Props = {
   visible: boolean;

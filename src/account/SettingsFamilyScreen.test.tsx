@@ -92,9 +92,11 @@ describe("SettingsFamilyScreen", () => {
   });
 
   it.each([
-    ["leave", "API 403: last owner", "API 403: last owner"],
+    ["leave", 'API 403: {"error":"last owner"}', "last owner"],
+    ["leave", "API 502: <html><body>Bad Gateway</body></html>", fr.account.errors.leaveFamily],
     ["leave", "", fr.account.errors.leaveFamily],
-    ["delete", "API 403: owners only", "API 403: owners only"],
+    ["delete", "API 403: owners only", "owners only"],
+    ["delete", "Network request failed: offline", fr.family.deleteError],
     ["delete", "", fr.family.deleteError],
   ])(
     "a failed %s with message %p closes the dialog and shows %p in the danger card",

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet } from "react-native";
 
-import { useAppState, useAuth } from "@/core";
+import { failureMessage, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { BackHeader } from "@/shell/headers/Headers";
 import type { RouteParams } from "@/shell/navigation";
@@ -11,7 +11,6 @@ import { Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
 import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { deleteFamily, leaveFamily } from "./api";
-import { errorMessage } from "./errors";
 import { FamilyMembersCard } from "./FamilyMembersCard";
 import { MealPlanSettingsSection } from "./MealPlanSettingsSection";
 import { useMounted } from "./useMounted";
@@ -50,7 +49,7 @@ export function SettingsFamilyScreen({ navigation }: Props) {
     } catch (e) {
       if (!mounted.current) return;
       close();
-      setError(errorMessage(e) || t(fallback));
+      setError(failureMessage(e) || t(fallback));
     } finally {
       if (mounted.current) setRunning(false);
     }

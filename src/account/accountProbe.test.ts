@@ -5,6 +5,8 @@ import { probeAccount } from "./accountProbe";
 const mockAuth = { signInWithPassword: jest.fn(), signOut: jest.fn() };
 jest.mock("@supabase/supabase-js", () => ({ createClient: jest.fn(() => ({ auth: mockAuth })) }));
 jest.mock("@/core", () => ({
+  ...jest.requireActual("@/core/network"),
+  ...jest.requireActual("@/core/failureMessage"),
   readMobileEnv: () => ({ apiBaseUrl: "http://api", supabaseUrl: "http://auth", supabaseAnonKey: "anon" }),
   fetchWithTimeout: (ms: number) => Object.assign(jest.fn(), { ms }),
   loadClientFactory: async () => jest.requireMock("@supabase/supabase-js").createClient,

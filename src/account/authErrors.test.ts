@@ -20,6 +20,9 @@ describe("toHumanAuthError", () => {
     ["email and password are both wrong", "<auth.invalidPassword>"],
     ["Unable to validate email address: invalid format", "<auth.invalidEmail>"],
     ["User already registered", "User already registered"],
+    // any other text shows only when it is the service's words
+    ["<html><body><h1>502 Bad Gateway</h1></body></html>", "<common.unknownError>"],
+    ["Service Unavailable", "<common.unknownError>"],
   ])("%p → %p", (message, expected) => {
     expect(toHumanAuthError(message, t)).toBe(expected);
   });

@@ -1,7 +1,5 @@
 // The user's words for a failed auth call.
-import { isNetworkError } from "@/core";
-
-import { errorText } from "./errors";
+import { errorText, failureMessage, isNetworkError } from "@/core";
 
 export type AuthErrorKey =
   | "common.unknownError"
@@ -20,7 +18,7 @@ export function toHumanAuthError(
   if (lower.includes("invalid login credentials")) return t("auth.invalidCredentials");
   if (lower.includes("password")) return t("auth.invalidPassword");
   if (lower.includes("email")) return t("auth.invalidEmail");
-  return message;
+  return failureMessage(message) || t("common.unknownError");
 }
 
 export function isEmailNotConfirmed(error: unknown): boolean {

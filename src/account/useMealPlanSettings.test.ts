@@ -156,7 +156,7 @@ describe("useMealPlanSettings", () => {
     const { result } = await mount(new Error("API 500: down"));
     expect(result.current).toMatchObject({
       loading: false,
-      error: { message: "API 500: down", kind: "load" },
+      error: { message: "down", kind: "load" },
       enabled: false,
       dayOfWeek: 1,
       hours: 9,
@@ -178,7 +178,7 @@ describe("useMealPlanSettings", () => {
     const { result } = await mount();
     act(() => result.current.setDayOfWeek(2));
     await advance(600);
-    expect(result.current.error).toEqual({ message: "API 403: owners only", kind: "save" });
+    expect(result.current.error).toEqual({ message: "owners only", kind: "save" });
     expect(result.current.dayOfWeek).toBe(2);
     await advance(5000);
     expect(mockSave).toHaveBeenCalledTimes(1);

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 
+import { failureMessage } from "@/core";
+
 import { fetchMealPlanSettings, saveMealPlanSettings } from "./api";
-import { errorMessage } from "./errors";
 import {
   ALL_SLOTS,
   DEFAULT_HOURS,
@@ -62,7 +63,7 @@ export function useMealPlanSettings(): MealPlanForm {
         saved.current = snapshot;
       },
       onError: (e) => {
-        if (mounted.current) setError({ message: errorMessage(e), kind: "save" });
+        if (mounted.current) setError({ message: failureMessage(e), kind: "save" });
       },
     });
     queueRef.current = queue;
@@ -78,7 +79,7 @@ export function useMealPlanSettings(): MealPlanForm {
         setSlots(settings.activeSlots);
       })
       .catch((e: unknown) => {
-        if (mounted.current) setError({ message: errorMessage(e), kind: "load" });
+        if (mounted.current) setError({ message: failureMessage(e), kind: "load" });
       })
       .finally(() => {
         if (mounted.current) setLoading(false);

@@ -10,13 +10,13 @@ export { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, PUBLIC_WEB_HOST, PUBLIC_
 export {
   errorText,
   extractStatus,
-  failureMessage,
   fetchWithTimeout,
   isNetworkError,
   isNetworkLikeError,
   probeReachable,
   withTimeout,
 } from "./network";
+export { failureMessage } from "./failureMessage";
 export { loadClientFactory, loadSupabase } from "./authClient";
 export { apiFetch, apiJson, joinUrl, onNetworkFailure } from "./apiClient";
 export { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";

@@ -2,7 +2,6 @@ import { hanging, installFetch, reply } from "./testing/fakeFetch";
 import {
   errorText,
   extractStatus,
-  failureMessage,
   fetchWithTimeout,
   isNetworkError,
   isNetworkLikeError,
@@ -111,20 +110,6 @@ describe("fetchWithTimeout", () => {
     const error = await pending.catch((e: unknown) => e);
     expect((error as Error).name).toBe("AbortError");
     expect(jest.getTimerCount()).toBe(0);
-  });
-});
-
-describe("the text a screen shows for a failure", () => {
-  it.each([
-    ['API 404: {"error":"Code d\'invitation invalide"}', "Code d'invitation invalide"],
-    ['API 400: {"message":"name is required"}', "name is required"],
-    ['API 409: {"error":"","message":"already a member"}', "already a member"],
-    ['API 500: {"error":{"code":1}}', 'API 500: {"error":{"code":1}}'],
-    ["API 503: Service Unavailable", "API 503: Service Unavailable"],
-    ["API: invalid JSON response (x)", "API: invalid JSON response (x)"],
-    ["Network request failed: offline", "Network request failed: offline"],
-  ])("%j shows %j", (message, shown) => {
-    expect(failureMessage(new Error(message))).toBe(shown);
   });
 });
 

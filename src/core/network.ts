@@ -80,28 +80,6 @@ export function fetchWithTimeout(ms: number): typeof fetch {
 }
 
 /**
- * The text a screen shows for a failure: for an API error whose body is JSON with an `error` or
- * `message` text, that text; otherwise the failure's own text.
- */
-export function failureMessage(error: unknown): string {
-  const text = errorText(error);
-  const match = /^API \d{3}: ([\s\S]*)$/.exec(text);
-  if (!match) return text;
-  try {
-    const body: unknown = JSON.parse(match[1]);
-    if (body && typeof body === "object") {
-      for (const field of ["error", "message"] as const) {
-        const value = (body as Record<string, unknown>)[field];
-        if (typeof value === "string" && value.trim()) return value;
-      }
-    }
-  } catch {
-    // Not JSON: the status form is all there is.
-  }
-  return text;
-}
-
-/**
  * Whether a service answers at all: a GET within `ms` whose status is 2xx or one of `alsoFine`.
  * A refusal, a time-out or a non-listed status all read as unreachable.
  */

@@ -241,10 +241,10 @@ describe("load failures", () => {
   it("shows the error card with Retry, which loads again", async () => {
     jest.setSystemTime(new Date("2026-03-23T10:00:00"));
     mockApi = immediateApi(planReply([lunch, dinner]));
-    mockApi.getCurrent.mockRejectedValueOnce(new Error("API 500: panne"));
+    mockApi.getCurrent.mockRejectedValueOnce(new Error('API 503: {"error":"planning en maintenance"}'));
     render(<MealsScreen />);
     for (let i = 0; i < 5; i++) await settle();
-    expect(screen.getByText("API 500: panne")).toBeTruthy();
+    expect(screen.getByText("planning en maintenance")).toBeTruthy();
     fireEvent.press(screen.getByText("Réessayer"));
     for (let i = 0; i < 5; i++) await settle();
     expect(screen.getByText("Gratin")).toBeTruthy();

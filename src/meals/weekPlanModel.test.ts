@@ -66,9 +66,9 @@ describe("loading", () => {
     const fake = deferredApi();
     const { model } = modelWith(fake.api);
     void model.loadPlan();
-    fake.next("getCurrent").reject(new Error("API 500: boom"));
+    fake.next("getCurrent").reject(new Error('API 500: {"error":"boom"}'));
     await flush();
-    expect(model.getState().error).toBe("API 500: boom");
+    expect(model.getState().error).toBe("boom");
     void model.reload();
     expect(model.getState().error).toBe("");
     fake.next("getCurrent").reject(new Error(""));

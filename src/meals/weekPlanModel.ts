@@ -1,6 +1,7 @@
 // The week plan as the Meals tab holds it: loads, optimistic meal edits with one send loop per meal,
 // swaps, regenerations and replacements sent one after another, stale replies dropped, and the
 // recipe chooser's suggestions.
+import { failureMessage } from "@/core/failureMessage";
 import type { RecipeSummary } from "@/recipes";
 
 import type { WeekPlanApi } from "./api";
@@ -189,7 +190,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
         else resyncOwed = true;
       }
     } catch (error) {
-      if (!silent) set({ error: messageOf(error) || deps.t("meals.errors.loadPlan") });
+      if (!silent) set({ error: failureMessage(error) || deps.t("meals.errors.loadPlan") });
     } finally {
       if (!silent) set({ loading: false, refreshing: false });
     }
@@ -235,7 +236,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       set({ loadStarted: false });
       await loadPlan({ force: true });
     } catch (error) {
-      set({ error: messageOf(error) || deps.t("meals.errors.generatePlan") });
+      set({ error: failureMessage(error) || deps.t("meals.errors.generatePlan") });
     } finally {
       set({ generating: false });
     }
@@ -286,7 +287,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
         if (meal) showChangedMeal(date, slot, meal);
         else resyncOwed = true;
       } catch (error) {
-        set({ error: messageOf(error) || deps.t(fallback) });
+        set({ error: failureMessage(error) || deps.t(fallback) });
       }
     });
   }

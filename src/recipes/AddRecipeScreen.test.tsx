@@ -98,7 +98,7 @@ describe("AddRecipeScreen", () => {
     mockApi.fail("GET /recipes/r1", "API 500: down");
     mount("r1");
     await settle();
-    expect(screen.getByText("API 500: down")).toBeOnTheScreen();
+    expect(screen.getByText("down")).toBeOnTheScreen();
     expect(screen.getByTestId("editor-save")).toBeDisabled();
     mockApi.on("GET /recipes/r1", {
       recipe: { id: "r1", title: "Gratin", prepMinutes: 5, cookMinutes: 40, steps: [], ingredients: [] },
@@ -113,6 +113,22 @@ describe("AddRecipeScreen", () => {
       cookMinutes: 40,
       steps: [],
     });
+  });
+
+  it.each([
+    [
+      'API 400: {"error":"prepMinutes must be a whole number from 0 to 1440"}',
+      "prepMinutes must be a whole number from 0 to 1440",
+    ],
+    ["API 502: <html><body><h1>502 Bad Gateway</h1></body></html>", fr.recipe.errors.save],
+    ["Network request failed: offline", fr.recipe.errors.save],
+  ])("a refused save %p shows %p, never the reply's raw form", async (message, text) => {
+    mockApi.fail("POST /recipes", message);
+    mount();
+    fireEvent.changeText(screen.getByTestId("editor-title"), "Salade");
+    await press("editor-save");
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/API \d{3}/)).toBeNull();
   });
 
   it.each`

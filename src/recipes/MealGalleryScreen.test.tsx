@@ -64,7 +64,7 @@ describe("MealGalleryScreen", () => {
   it("a failed load shows its error and a retry, never the empty text, and a return to the tab loads again", async () => {
     mockApi.fail("GET /recipes", "API 500: boom");
     await mount();
-    expect(screen.getByText("API 500: boom")).toBeOnTheScreen();
+    expect(screen.getByText("boom")).toBeOnTheScreen();
     expect(screen.queryByText(fr.gallery.noRecipeFound)).toBeNull();
 
     mockApi.on("GET /recipes", { recipes: ROWS.slice(0, 2), total: 2 });

@@ -92,10 +92,11 @@ describe("RecipeDetailScreen", () => {
   });
 
   it.each`
-    reply                      | text
-    ${{}}                      | ${fr.recipe.errors.notFound}
-    ${new Error("API 500: x")} | ${"API 500: x"}
-    ${new Error("")}           | ${fr.recipe.errors.load}
+    reply                                                     | text
+    ${{}}                                                     | ${fr.recipe.errors.notFound}
+    ${new Error('API 500: {"error":"recette indisponible"}')} | ${"recette indisponible"}
+    ${new Error("API 500: Internal Server Error")}            | ${fr.recipe.errors.load}
+    ${new Error("")}                                          | ${fr.recipe.errors.load}
   `("shows '$text' and no actions", async ({ reply, text }) => {
     if (reply instanceof Error) mockApi.fail(`GET /recipes/${ID}`, reply.message);
     else mockApi.on(`GET /recipes/${ID}`, reply);
@@ -144,7 +145,8 @@ describe("RecipeDetailScreen", () => {
     expect(screen.getByText(fr.recipe.deleteMessage.replace("{{title}}", "Tarte"))).toBeOnTheScreen();
     await act(async () => void fireEvent.press(screen.getByTestId("recipe-delete-confirm")));
     expect(screen.getByTestId("recipe-delete-error")).toHaveTextContent(
-      "API 403: only the family's own recipes can be changed",
+      "only the family's own recipes can be changed",
+      { exact: true },
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

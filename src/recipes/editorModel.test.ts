@@ -86,7 +86,7 @@ describe("saving", () => {
     api.fetchRecipe.mockRejectedValueOnce(new Error("API 500: down"));
     expect(model.canSave()).toBe(false);
     await model.load();
-    expect(state()).toMatchObject({ error: "API 500: down", loadFailed: true, loaded: false });
+    expect(state()).toMatchObject({ error: "down", loadFailed: true, loaded: false });
     expect(model.canSave()).toBe(false);
     model.setField("title", "Écrase tout");
     await model.save("fam");

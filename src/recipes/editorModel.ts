@@ -1,5 +1,7 @@
 // The recipe editor's state: the form, the recipe load when editing, ingredient suggestions, the
 // photo upload and the save. Backend, picker and timers are injected; the screen subscribes.
+import { failureMessage } from "@/core/failureMessage";
+
 import {
   buildRecipeInput,
   emptyForm,
@@ -56,8 +58,6 @@ export type EditorState = {
   /** The row the suggestions belong to, by its key. */
   activeRowId: string | null;
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 export class RecipeEditorModel {
   private state: EditorState;
@@ -132,7 +132,7 @@ export class RecipeEditorModel {
       } else this.set({ loadFailed: true, error: this.deps.texts.load });
     } catch (error) {
       if (mine !== this.loadSeq) return;
-      this.set({ loadFailed: true, error: messageOf(error) || this.deps.texts.load });
+      this.set({ loadFailed: true, error: failureMessage(error) || this.deps.texts.load });
     } finally {
       if (mine === this.loadSeq) this.set({ loadingRecipe: false });
     }
@@ -244,7 +244,7 @@ export class RecipeEditorModel {
       if (this.attached) this.deps.onSaved();
     } catch (error) {
       const fallback = this.editing ? this.deps.texts.update : this.deps.texts.save;
-      this.set({ saving: false, error: messageOf(error) || fallback });
+      this.set({ saving: false, error: failureMessage(error) || fallback });
     }
   }
 

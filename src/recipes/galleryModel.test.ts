@@ -50,9 +50,10 @@ describe("loads", () => {
   });
 
   it.each`
-    message            | shown
-    ${"API 500: boom"} | ${"API 500: boom"}
-    ${""}              | ${"Erreur chargement recettes"}
+    message                           | shown
+    ${'API 500: {"error":"boom"}'}    | ${"boom"}
+    ${"Request timed out after 12s."} | ${"Erreur chargement recettes"}
+    ${""}                             | ${"Erreur chargement recettes"}
   `("a failed full load shows $shown and empties the window", async ({ message, shown }) => {
     const { backend, model, state } = setUp();
     const load = model.loadFirstPage(true);
@@ -142,7 +143,7 @@ describe("stepWindow", () => {
     await load;
     backend.answer(0);
     await step;
-    expect(state().error).toBe("API 500: boom");
+    expect(state().error).toBe("boom");
     expect(state().window).toEqual([]);
     expect(state().cache.size).toBe(0);
   });

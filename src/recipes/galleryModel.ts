@@ -1,6 +1,7 @@
 // The gallery's state: query, paged window, loads ordered by a generation counter, favourites and the
 // diet filter. A plain object with its backend and clock injected; the screen subscribes to it.
 import type { DietLabelKey } from "@/account";
+import { failureMessage } from "@/core/failureMessage";
 
 import {
   candidateSlot,
@@ -59,8 +60,6 @@ export type GalleryState = {
   /** Derived from the window and the cache; rebuilt whenever either changes. */
   rows: ShownRow[];
 };
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 export class GalleryModel {
   private state: GalleryState = {
@@ -138,7 +137,7 @@ export class GalleryModel {
     } catch (error) {
       if (full && mine === this.generation) {
         this.set({
-          error: messageOf(error) || this.deps.loadErrorText(),
+          error: failureMessage(error) || this.deps.loadErrorText(),
           cache: new Map(),
           window: [],
         });

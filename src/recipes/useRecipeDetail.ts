@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Share } from "react-native";
 
+import { failureMessage } from "@/core";
 import { i18n } from "@/i18n";
 
 import { deleteRecipe, fetchPeopleCount, fetchRecipe, setRecipeFavorite } from "./api";
@@ -8,8 +9,6 @@ import { formatQuantity, scaleQuantity } from "./quantity";
 import { getRecipeShareMessage, getRecipeShareUrl } from "./recipeLinks";
 import type { Recipe, RecipeIngredient } from "./recipeTypes";
 import { isFavoriteRecipe } from "./types";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /** Portions follow the household's plan; quantities scale from the recipe's own portions. */
 export function portionsOf(recipe: Pick<Recipe, "servingsDefault"> | null, peopleCount: number | null) {
@@ -61,7 +60,7 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
           setLoaded({
             id: recipeId,
             recipe: null,
-            error: messageOf(failure) || i18n.t("recipe.errors.load"),
+            error: failureMessage(failure) || i18n.t("recipe.errors.load"),
           });
       },
     );
@@ -112,7 +111,7 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
     } catch (failure) {
       if (!mounted.current) return;
       markFavorite(id, !next);
-      setFavoriteError({ id, text: messageOf(failure) || i18n.t("recipe.errors.favorite") });
+      setFavoriteError({ id, text: failureMessage(failure) || i18n.t("recipe.errors.favorite") });
     } finally {
       favoriteRunning.current = false;
       if (mounted.current) setFavoriteBusy(false);
@@ -134,7 +133,7 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
       setDeleteOpen(false);
       goBack();
     } catch (failure) {
-      if (mounted.current) setDeleteError(messageOf(failure) || i18n.t("recipe.errors.delete"));
+      if (mounted.current) setDeleteError(failureMessage(failure) || i18n.t("recipe.errors.delete"));
     } finally {
       if (mounted.current) setDeleteBusy(false);
     }

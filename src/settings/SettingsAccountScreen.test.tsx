@@ -252,14 +252,12 @@ describe("the danger card", () => {
   });
 
   it("a failed deletion opens the error dialog above the delete dialog and signs nobody out", async () => {
-    mockApi.fail("DELETE /profile", "API 500: database down");
+    mockApi.fail("DELETE /profile", 'API 500: {"error":"database down"}');
     await mount();
     await press("account-delete");
     type("delete-account-dialog-phrase", "me@dromi.test");
     await press("delete-account-dialog-confirm");
-    expect(
-      within(screen.getByTestId("account-error-dialog")).getByText("API 500: database down"),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("account-error-dialog")).getByText("database down")).toBeOnTheScreen();
     expect(screen.getByTestId("delete-account-dialog")).toBeOnTheScreen();
     expect(mockOrder).toEqual([]);
     expect(screen.getByTestId("account-delete")).toBeEnabled();

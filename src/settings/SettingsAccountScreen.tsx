@@ -5,7 +5,7 @@ import { useState } from "react";
 import { Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useMounted } from "@/account";
-import { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, useAppState, useAuth } from "@/core";
+import { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, failureMessage, useAppState, useAuth } from "@/core";
 import { clearLeclercSession } from "@/drive";
 import { useTranslation } from "@/i18n";
 import { BackHeader, type RouteParams } from "@/shell";
@@ -14,7 +14,7 @@ import { ConfirmDialog } from "@/ui/widgets";
 
 import { AccountCredentialsCard, LinkRow } from "./AccountCredentialsCard";
 import { deleteAccount, signOutOfAccount } from "./accountActions";
-import { deleteProfile, messageOf } from "./api";
+import { deleteProfile } from "./api";
 
 export const SUPPORT_MAIL_URL = `mailto:${COMPANY_EMAIL}?subject=Dromi`;
 
@@ -42,7 +42,7 @@ export function SettingsAccountScreen() {
     try {
       await signOutOfAccount({ signOut, clearDriveSession: clearLeclercSession });
     } catch (error) {
-      if (mounted.current) setErrorText(messageOf(error) || t("account.errors.logout"));
+      if (mounted.current) setErrorText(failureMessage(error) || t("account.errors.logout"));
     }
   };
 
@@ -60,7 +60,7 @@ export function SettingsAccountScreen() {
         signOut,
       });
     } catch (error) {
-      if (mounted.current) setErrorText(messageOf(error) || t("account.errors.deleteAccount"));
+      if (mounted.current) setErrorText(failureMessage(error) || t("account.errors.deleteAccount"));
     } finally {
       if (mounted.current) setDeleting(false);
     }

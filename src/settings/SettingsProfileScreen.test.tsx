@@ -100,11 +100,13 @@ describe("SettingsProfileScreen", () => {
 
   it("a failed save keeps the edits, the button and the server's message", async () => {
     await mount();
-    mockApi.fail("PATCH /profile", "API 400: allergies too long");
+    mockApi.fail("PATCH /profile", 'API 400: {"error":"allergies has an entry that is too long"}');
     await press("profile-section-allergies-header");
     await press("profile-tags-allergies-tag-0");
     await press("profile-save");
-    expect(screen.getByTestId("profile-error")).toHaveTextContent("API 400: allergies too long");
+    expect(screen.getByTestId("profile-error")).toHaveTextContent("allergies has an entry that is too long", {
+      exact: true,
+    });
     expect(screen.queryByTestId("profile-retry")).toBeNull();
     expect(screen.getByTestId("profile-save")).toBeOnTheScreen();
   });

@@ -23,12 +23,3 @@ export async function patchProfile(fields: Partial<Profile>): Promise<Partial<Pr
 export async function deleteProfile(): Promise<void> {
   await apiJson("/profile", { method: "DELETE" });
 }
-
-/** The message of a thrown value, or "" when it has none (the screen then shows its own text). */
-export function messageOf(error: unknown): string {
-  if (error && typeof error === "object" && "message" in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === "string") return message;
-  }
-  return typeof error === "string" ? error : "";
-}

@@ -127,6 +127,9 @@ describe("the current password and the service's answers", () => {
       { message: "New password should be different from the old password." },
     ],
     [{ throws: true }, { key: "account.credentialsError" }],
+    // the service's words, never a transport failure or a proxy's page
+    [{ signInError: "Failed to fetch" }, { key: "account.credentialsError" }],
+    [{ updateError: "<html><body>502 Bad Gateway</body></html>" }, { key: "account.credentialsError" }],
   ])("%p → %p", async (opts, error) => {
     const { auth } = fakeAuth(opts);
     expect(await password(auth, "Old-pass-1!")).toEqual({ ok: false, error });

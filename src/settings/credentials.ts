@@ -1,6 +1,6 @@
 // The credentials card's checks and changes, with the auth service passed in: the current
 // password is proved by a fresh sign-in, then the password or the e-mail address is updated.
-import { PUBLIC_WEB_URL } from "@/core";
+import { failureMessage, PUBLIC_WEB_URL } from "@/core";
 import { isStrongPassword } from "@/account";
 
 type AuthReply = { error: { message?: string } | null };
@@ -33,8 +33,10 @@ export function isEmailForm(email: string): boolean {
 }
 
 const fail = (error: CredentialsError): ChangeResult => ({ ok: false, error });
-const serviceError = (message: string | undefined): CredentialsError =>
-  message ? { message } : { key: "account.credentialsError" };
+const serviceError = (message: string | undefined): CredentialsError => {
+  const shown = failureMessage(message);
+  return shown ? { message: shown } : { key: "account.credentialsError" };
+};
 
 /** Fails before any request when the new password is weak or differs from its confirmation. */
 export function checkNewPassword(newPassword: string, confirmation: string): CredentialsError | null {

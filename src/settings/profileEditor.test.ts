@@ -114,7 +114,7 @@ describe("a failed profile load locks the diet and the lists until a retry succe
     const { editor, patches } = await loaded({ fetchProfile: failing() });
     expect(editor.getState()).toMatchObject({
       loaded: false,
-      error: { kind: "load", message: "API 500: down" },
+      error: { kind: "load", message: "down" },
       look: "Toque",
     });
     await editor.pressDiet("vegetarian");
@@ -259,7 +259,7 @@ describe("the list save", () => {
     editor.setList("dislikes", ["Fenouil", "Chou"]);
     await editor.save();
     expect(editor.getState()).toMatchObject({
-      error: { kind: "save", message: "API 400: too long" },
+      error: { kind: "save", message: "too long" },
       saving: false,
       lists: { dislikes: ["Fenouil", "Chou"] },
     });

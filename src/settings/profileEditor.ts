@@ -2,9 +2,8 @@
 // the four lists are edited here and saved together. Diet and lists stay locked until a profile has
 // been read, so that a save can never write an empty form over what the server holds.
 import type { DietRestriction, DietValue, Profile, ProfileIconName } from "@/core";
+import { failureMessage } from "@/core/failureMessage";
 import { pressDiet, type DietOptionValue } from "@/account";
-
-import { messageOf } from "./api";
 
 export type ProfileListKey = "allergies" | "preferences" | "avoids" | "dislikes";
 export const PROFILE_LISTS: readonly ProfileListKey[] = ["allergies", "preferences", "avoids", "dislikes"];
@@ -126,7 +125,7 @@ export function createProfileEditor(deps: ProfileEditorDeps) {
         ...(typeof profile.avatarIcon === "string" && profile.avatarIcon ? { look: profile.avatarIcon } : {}),
       });
     } catch (error) {
-      set({ error: { kind: "load", message: messageOf(error) } });
+      set({ error: { kind: "load", message: failureMessage(error) } });
     } finally {
       set({ profileLoading: false });
     }
@@ -206,7 +205,7 @@ export function createProfileEditor(deps: ProfileEditorDeps) {
           : { ...sent, dietRestrictions: state.base?.dietRestrictions ?? [] };
         set({ base });
       } catch (error) {
-        set({ error: { kind: "save", message: messageOf(error) } });
+        set({ error: { kind: "save", message: failureMessage(error) } });
       } finally {
         set({ saving: false });
       }

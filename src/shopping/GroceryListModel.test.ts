@@ -73,9 +73,10 @@ describe("loading", () => {
   });
 
   it.each`
-    message            | shown
-    ${"API 500: boom"} | ${"API 500: boom"}
-    ${""}              | ${"fallback:loadList"}
+    message                              | shown
+    ${'API 500: {"error":"boom"}'}       | ${"boom"}
+    ${"Network request failed: offline"} | ${"fallback:loadList"}
+    ${""}                                | ${"fallback:loadList"}
   `("a failed first load shows $shown; a silent failure shows nothing", async ({ message, shown }) => {
     const t = setUp({ getGroceries: async () => Promise.reject(new Error(message)) });
     await t.model.loadGroceries();
@@ -182,9 +183,10 @@ describe("add", () => {
   });
 
   it.each`
-    message            | shown
-    ${"API 400: nope"} | ${"API 400: nope"}
-    ${""}              | ${"fallback:addItem"}
+    message                                          | shown
+    ${'API 400: {"error":"name must not be empty"}'} | ${"name must not be empty"}
+    ${"API 500: <html>Bad Gateway</html>"}           | ${"fallback:addItem"}
+    ${""}                                            | ${"fallback:addItem"}
   `("a failed add removes the row and shows $shown", async ({ message, shown }) => {
     const t = setUp({ addGrocery: async () => Promise.reject(new Error(message)) });
     const result = t.model.add({ text: "Pain", choice: null, quantityText: "" });

@@ -1,3 +1,5 @@
+import { failureMessage } from "@/core/failureMessage";
+
 import type { GroceryApi } from "./api";
 import {
   foldName,
@@ -22,8 +24,6 @@ export type { AddInput, AddResult, GroceryListDeps, GroceryListState, GroceryLis
 
 // How long a silent load that found changes keeps the refresh banner up.
 const CHANGE_FLASH_MS = 500;
-
-const messageOf = (error: unknown): string => (error instanceof Error ? error.message : "");
 
 const storedItem = (reply: unknown): GroceryItem | null => {
   const item = (reply as { item?: unknown } | null | undefined)?.item;
@@ -157,7 +157,7 @@ export class GroceryListModel {
       }
       if (silent) this.deps.setTimer(() => this.set({ refreshing: false }), CHANGE_FLASH_MS);
     } catch (error) {
-      if (!silent) this.set({ error: messageOf(error) || this.deps.fallbackText("loadList") });
+      if (!silent) this.set({ error: failureMessage(error) || this.deps.fallbackText("loadList") });
     } finally {
       if (!silent) this.set({ loading: false, refreshing: false });
     }
@@ -258,7 +258,7 @@ export class GroceryListModel {
       }
       return "ok";
     } catch (error) {
-      this.set({ error: messageOf(error) || this.deps.fallbackText("addItem") });
+      this.set({ error: failureMessage(error) || this.deps.fallbackText("addItem") });
       this.setList((list) => list.filter((row) => row.id !== tempId));
       return "failed";
     } finally {
@@ -341,7 +341,7 @@ export class GroceryListModel {
       await this.deps.api.addStaples([name]);
       await this.loadGroceries(true);
     } catch (error) {
-      this.set({ error: messageOf(error) || this.deps.fallbackText("loadList") });
+      this.set({ error: failureMessage(error) || this.deps.fallbackText("loadList") });
     } finally {
       const inFlight = [...this.state.staplesInFlight];
       inFlight.splice(inFlight.indexOf(key), 1);
@@ -356,7 +356,7 @@ export class GroceryListModel {
       await this.deps.api.addStaples();
       await this.loadGroceries(true);
     } catch (error) {
-      this.set({ error: messageOf(error) || this.deps.fallbackText("loadList") });
+      this.set({ error: failureMessage(error) || this.deps.fallbackText("loadList") });
     } finally {
       this.set({ addAllRunning: false });
     }

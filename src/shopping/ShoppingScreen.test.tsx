@@ -152,13 +152,17 @@ describe("ShoppingScreen", () => {
     expect(screen.getByTestId("shopping-counter")).toHaveTextContent("0/4");
   });
 
-  it("a failed add brings the name back into the field and shows the message", async () => {
-    api.addGrocery.mockRejectedValue(new Error("API 500: down"));
+  it.each([
+    ['API 400: {"error":"name must not be empty"}', "name must not be empty"],
+    ["API 500: Internal Server Error", fr.shopping.errors.addItem],
+    ["Network request failed: offline", fr.shopping.errors.addItem],
+  ])("a failed add %p brings the name back into the field and shows %p", async (message, text) => {
+    api.addGrocery.mockRejectedValue(new Error(message));
     await mount();
     fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Bougies");
     await press("shopping-add-button");
     expect(screen.getByTestId("shopping-add-input").props.value).toBe("Bougies");
-    expect(screen.getByTestId("shopping-error")).toHaveTextContent("API 500: down");
+    expect(screen.getByTestId("shopping-error")).toHaveTextContent(text, { exact: true });
   });
 
   it("changing a letter of the chosen name forgets the choice and closes the quantity field", async () => {
@@ -232,16 +236,18 @@ describe("ShoppingScreen", () => {
     expect(screen.queryByTestId("hold-tooltip")).toBeNull();
   });
 
-  it("a failed meals fetch shows its message in the bubble", async () => {
-    (apiJson as jest.Mock).mockRejectedValue(new Error(""));
+  it.each([
+    ["", fr.shopping.errors.loadMeals],
+    ["API 500: Internal Server Error", fr.shopping.errors.loadMeals],
+    ['API 503: {"error":"planning indisponible"}', "planning indisponible"],
+  ])("a failed meals fetch %p shows %p in the bubble", async (message, text) => {
+    (apiJson as jest.Mock).mockRejectedValue(new Error(message));
     await mount();
     mealsByIngredient.clear();
     await act(
       async () => void fireEvent(rowOf("Pain"), "longPress", { nativeEvent: { pageX: 50, pageY: 400 } }),
     );
-    expect(
-      within(screen.getByTestId("hold-tooltip")).getByText(fr.shopping.errors.loadMeals),
-    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId("hold-tooltip")).getByText(text)).toBeOnTheScreen();
   });
 
   it("staple chips add their item; add all shows only for two chips or more", async () => {

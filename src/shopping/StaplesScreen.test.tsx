@@ -97,7 +97,7 @@ describe("StaplesScreen", () => {
   it("a failed load shows the error and no empty text", async () => {
     mockApi.fail("GET /groceries/staples/config", "API 500: boom");
     await mount();
-    expect(screen.getByTestId("staples-error")).toHaveTextContent("API 500: boom");
+    expect(screen.getByTestId("staples-error")).toHaveTextContent("boom", { exact: true });
     expect(screen.queryByText(fr.staples.empty)).toBeNull();
   });
 });

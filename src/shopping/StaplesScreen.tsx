@@ -2,6 +2,7 @@ import Ionicons from "@expo/vector-icons/Ionicons";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { failureMessage } from "@/core";
 import { useTranslation } from "@/i18n";
 import { BackHeader } from "@/shell";
 import { Input, Text, categoryTint, hardShadow, inkBorder, theme, themedStyles } from "@/ui";
@@ -12,8 +13,6 @@ import { getStapleConfig, searchStapleIngredients, setStapleConfig } from "./api
 import type { IngredientSearchResult, StapleConfigEntry } from "./types";
 
 export const STAPLE_SEARCH_DELAY_MS = 250;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : "");
 
 /** The family's staple ingredients: search one, add it as a tag, remove a tag. */
 export function StaplesScreen() {
@@ -29,7 +28,7 @@ export function StaplesScreen() {
   useEffect(() => {
     getStapleConfig().then(
       (loaded) => alive.current && setStaples(loaded),
-      (failure: unknown) => alive.current && setError(messageOf(failure) || t("staples.loadError")),
+      (failure: unknown) => alive.current && setError(failureMessage(failure) || t("staples.loadError")),
     );
     return () => {
       alive.current = false;
@@ -77,7 +76,7 @@ export function StaplesScreen() {
       setStaples(next);
       if (mode === "add") changeQuery("");
     } catch (failure) {
-      if (alive.current) setError(messageOf(failure) || t("staples.saveError"));
+      if (alive.current) setError(failureMessage(failure) || t("staples.saveError"));
     } finally {
       if (alive.current) setBusyId(null);
     }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useWindowDimensions } from "react-native";
 
+import { failureMessage } from "@/core";
 import { hapticEffects } from "@/ui/haptics";
 import { theme } from "@/ui";
 
@@ -62,7 +63,7 @@ export function useHoldTooltip(loadMealsError: string) {
       },
       (error: unknown) => {
         if (generation.current !== mine) return;
-        const message = (error instanceof Error && error.message) || errorText.current;
+        const message = failureMessage(error) || errorText.current;
         setTooltip((t) => (t ? { ...t, loading: false, meals: [], error: message } : t));
       },
     );

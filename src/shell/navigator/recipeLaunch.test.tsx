@@ -18,6 +18,7 @@ jest.mock("@/core", () => {
     pendingLaunchUrl: jest.requireActual("@/core/launchUrl").pendingLaunchUrl,
     markLaunchUrlUsed: jest.requireActual("@/core/launchUrl").markLaunchUrlUsed,
     parseRecipeLink: jest.requireActual("@/core/links").parseRecipeLink,
+    failureMessage: jest.requireActual("@/core/failureMessage").failureMessage,
     getHapticsDisabled: async () => false,
   };
 });
