@@ -88,6 +88,45 @@ describe("loads", () => {
     expect(state().total).toBe(701);
   });
 
+  async function scrolledTo(count: number, steps: number) {
+    const ctx = await loaded(count);
+    for (let i = 0; i < steps; i++) {
+      const step = ctx.model.stepWindow("next");
+      ctx.backend.answer();
+      await step;
+    }
+    return ctx;
+  }
+
+  it("a focus return with page 0 out of the window changes nothing, whatever the reply", async () => {
+    const { backend, model, state } = await scrolledTo(1000, 3);
+    expect(state().window.map((s) => s.offset)).toEqual([300, 600, 900]);
+    const before = state();
+    backend.rows.splice(0, 10);
+    const refresh = model.refreshOnFocus();
+    expect(state().loading).toBe(false);
+    expect(backend.pending.map((p) => p.offset)).toEqual([0]);
+    backend.answer();
+    await refresh;
+    expect(state().window).toBe(before.window);
+    expect(state().rows).toBe(before.rows);
+    expect(state().total).toBe(1000);
+  });
+
+  it("a silent load that moves a recipe into page 0 draws it once, under one key", async () => {
+    const { backend, model, state } = await scrolledTo(760, 2);
+    expect(state().window.map((s) => s.offset)).toEqual([0, 300, 600]);
+    // One recipe of page 0 deleted: the first one of page 300 now ends page 0.
+    backend.rows.splice(5, 1);
+    const refresh = model.refreshOnFocus();
+    backend.answer();
+    await refresh;
+    const keys = state().rows.map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => k === "0:r300")).toHaveLength(1);
+    expect(state().rows.map((r) => r.recipe.id)).not.toContain("r5");
+  });
+
   it("a silent failure changes nothing", async () => {
     const { backend, model, state } = await loaded();
     const refresh = model.loadFirstPage(false);

@@ -115,11 +115,14 @@ export class GalleryModel {
     return { sort, filter, search: searchTerm };
   }
 
-  /** A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0. */
+  /**
+   * A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0,
+   * and only where the cache holds it when the reply lands.
+   */
   async loadFirstPage(fullAsked: boolean): Promise<void> {
-    // A silent load has nothing to refresh without page 0 (a failed or superseded load): it runs
-    // as a full one, so the screen never rests on an empty list that hides an error.
-    const full = fullAsked || !this.state.cache.has(0);
+    // With nothing shown and nothing loading (a failed load), a silent load runs as a full one, so
+    // the screen never rests on an empty list that hides an error. A list scrolled past page 0 stays.
+    const full = fullAsked || (this.state.window.length === 0 && !this.state.loading);
     if (full) this.generation += 1;
     const mine = this.generation;
     this.set(full ? { loading: true, error: "" } : { error: "" });
@@ -132,8 +135,6 @@ export class GalleryModel {
         const cache = new Map(this.state.cache);
         cache.set(0, page.recipes);
         this.set({ total: page.total, cache });
-      } else {
-        this.set({ total: page.total });
       }
     } catch (error) {
       if (full && mine === this.generation) {
@@ -149,7 +150,7 @@ export class GalleryModel {
     }
   }
 
-  /** On a return to the screen: a silent refresh of page 0 (a full load when there is none). */
+  /** On a return to the screen: a silent refresh of page 0 (a full load after a failed one). */
   refreshOnFocus(): Promise<void> {
     return this.loadFirstPage(false);
   }

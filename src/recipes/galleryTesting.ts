@@ -41,6 +41,8 @@ export function heldGalleryApi(rows: RecipeSummary[]) {
   });
   return {
     api,
+    /** The service's rows, which a test may change between requests. */
+    rows,
     pending,
     favourites,
     setDietKeys(keys: string[]) {
