@@ -229,6 +229,49 @@ describe("favourites", () => {
     ).toEqual([false, false]);
   });
 
+  const heartOf = (state: () => { rows: { recipe: { id: string; isFavorite?: boolean } }[] }, id: string) =>
+    state().rows.find((r) => r.recipe.id === id)?.recipe.isFavorite === true;
+
+  it("two quick taps whose requests both fail end as the server holds the heart: off", async () => {
+    const { backend, model, state } = await loaded();
+    const on = model.toggleFavorite("r1", true);
+    const off = model.toggleFavorite("r1", false);
+    expect(heartOf(state, "r1")).toBe(false);
+    // One request at a time: the second tap waits for the first.
+    expect(backend.favourites.map((f) => f.value)).toEqual([true]);
+    backend.favourites[0].reject(new Error("API 500"));
+    await flush();
+    for (const f of backend.favourites.slice(1)) f.reject(new Error("API 500"));
+    await Promise.all([on, off]);
+    await flush();
+    expect(heartOf(state, "r1")).toBe(false);
+  });
+
+  it("a tap that lands while the first request runs is sent once that one is through", async () => {
+    const { backend, model, state } = await loaded();
+    void model.toggleFavorite("r1", true);
+    void model.toggleFavorite("r1", false);
+    backend.favourites[0].resolve();
+    await flush();
+    expect(backend.favourites.map((f) => f.value)).toEqual([true, false]);
+    backend.favourites[1].reject(new Error("API 500"));
+    await flush();
+    // The server took the first and refused the second: on.
+    expect(heartOf(state, "r1")).toBe(true);
+  });
+
+  it("a page read before a heart's change landed does not turn the heart back", async () => {
+    const { backend, model, state } = await loaded();
+    const refresh = model.refreshOnFocus();
+    void model.toggleFavorite("r1", true);
+    backend.favourites[0].resolve();
+    await flush();
+    // The page was read before the change: it still says off.
+    backend.answer();
+    await refresh;
+    expect(heartOf(state, "r1")).toBe(true);
+  });
+
   it("under the favourites filter a row leaves at once and returns on failure", async () => {
     const { backend, model, state } = setUp();
     backend.setDietKeys([]);
@@ -288,7 +331,7 @@ describe("random interleavings", () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(30, 120, 700, 1000),
-        fc.array(op, { maxLength: 40 }),
+        fc.array(op, { maxLength: 40, size: "max" }),
         async (count, ops) => {
           const { backend, model, state } = setUp(count);
           void model.loadFirstPage(true);

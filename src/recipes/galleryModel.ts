@@ -2,6 +2,7 @@
 // diet filter. A plain object with its backend and clock injected; the screen subscribes to it.
 import type { DietLabelKey } from "@/account";
 
+import { FavoriteSync } from "./favoriteSync";
 import {
   candidateSlot,
   prunedCache,
@@ -82,6 +83,10 @@ export class GalleryModel {
   private lastMiddle: number | null = null;
   private debounce: unknown = null;
   private listeners = new Set<() => void>();
+  private readonly hearts = new FavoriteSync({
+    send: (recipeId, isFavorite) => this.deps.api.setFavorite(recipeId, isFavorite),
+    show: (recipeId, isFavorite) => this.setFavoriteLocally(recipeId, isFavorite),
+  });
   private readonly deps: Required<Omit<GalleryDeps, "tick">> & Pick<GalleryDeps, "tick">;
 
   constructor(deps: GalleryDeps) {
@@ -115,6 +120,15 @@ export class GalleryModel {
     return { sort, filter, search: searchTerm };
   }
 
+  /** A page's rows as the screen shows them: hearts changed since the read began keep their value. */
+  private withHearts(recipes: RecipeSummary[], readMark: number): RecipeSummary[] {
+    if (!this.hearts.touches(readMark)) return recipes;
+    return recipes.map((recipe) => {
+      const isFavorite = this.hearts.heart(recipe.id, recipe.isFavorite === true, readMark);
+      return isFavorite === (recipe.isFavorite === true) ? recipe : { ...recipe, isFavorite };
+    });
+  }
+
   /**
    * A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0,
    * and only where the cache holds it when the reply lands.
@@ -126,14 +140,16 @@ export class GalleryModel {
     if (full) this.generation += 1;
     const mine = this.generation;
     this.set(full ? { loading: true, error: "" } : { error: "" });
+    const read = this.hearts.beginRead();
     try {
       const page = await this.deps.api.fetchPage(this.query(), 0);
       if (mine !== this.generation) return;
+      const recipes = this.withHearts(page.recipes, read);
       if (full) {
-        this.set({ total: page.total, cache: new Map([[0, page.recipes]]), window: [{ lap: 0, offset: 0 }] });
+        this.set({ total: page.total, cache: new Map([[0, recipes]]), window: [{ lap: 0, offset: 0 }] });
       } else if (this.state.cache.has(0)) {
         const cache = new Map(this.state.cache);
-        cache.set(0, page.recipes);
+        cache.set(0, recipes);
         this.set({ total: page.total, cache });
       }
     } catch (error) {
@@ -145,6 +161,7 @@ export class GalleryModel {
         });
       }
     } finally {
+      this.hearts.endRead(read);
       // Only the full load that set the flag clears it: a silent reply landing first must not.
       if (full && mine === this.generation) this.set({ loading: false });
     }
@@ -175,18 +192,21 @@ export class GalleryModel {
     let rows = this.state.cache.get(candidate.offset);
     if (!rows) {
       this.stepping = true;
+      const read = this.hearts.beginRead();
       let page: RecipePage;
       try {
         page = await this.deps.api.fetchPage(this.query(), candidate.offset);
       } catch {
+        this.hearts.endRead(read);
         return;
       } finally {
         this.stepping = false;
       }
+      rows = this.withHearts(page.recipes, read);
+      this.hearts.endRead(read);
       // A full load that started before this step and has since ended (loaded or failed) replaced
       // the window this step was measured against.
       if (mine !== this.generation || this.state.window !== window) return;
-      rows = page.recipes;
       this.set({ total: page.total });
     }
     const nextWindow = windowAfter(window, candidate, direction);
@@ -250,7 +270,7 @@ export class GalleryModel {
       cache.set(
         offset,
         page.map((recipe) => {
-          if (recipe.id !== recipeId) return recipe;
+          if (recipe.id !== recipeId || recipe.isFavorite === isFavorite) return recipe;
           changed = true;
           return { ...recipe, isFavorite };
         }),
@@ -259,13 +279,9 @@ export class GalleryModel {
     if (changed) this.set({ cache });
   }
 
+  /** Shown at once; a refused request turns the heart back to what the service holds. */
   async toggleFavorite(recipeId: string, isFavorite: boolean): Promise<void> {
-    this.setFavoriteLocally(recipeId, isFavorite);
-    try {
-      await this.deps.api.setFavorite(recipeId, isFavorite);
-    } catch {
-      this.setFavoriteLocally(recipeId, !isFavorite);
-    }
+    await this.hearts.toggle(recipeId, isFavorite);
   }
 
   /** On leaving the screen: the pending search timer goes; replies still landing change only this object. */
