@@ -18,6 +18,18 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 jest.mock("@/shell", () => ({ AppHeader: () => null }));
+let mockFocus: (() => void) | null = null;
+jest.mock("@react-navigation/native", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    ...jest.requireActual("@react-navigation/native"),
+    // Runs on mount like a first focus; tests call `mockFocus` for the next ones.
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(() => effect(), [effect]);
+    },
+  };
+});
 // The banners animate on their own clock after a test ends; their own tests cover them.
 jest.mock("@/ui/widgets", () => ({
   ...jest.requireActual("@/ui/widgets"),
@@ -147,5 +159,35 @@ describe("RecipeDetailScreen", () => {
       "API 403: only the family's own recipes can be changed",
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it("a return to the screen shows the recipe as the service now holds it; a failed reload keeps it", async () => {
+    mount();
+    await settle();
+    expect(mockApi.calls(`GET /recipes/${ID}`)).toHaveLength(1);
+    mockApi.on(`GET /recipes/${ID}`, {
+      recipe: recipe({ title: "Tarte fine", servingsDefault: 4 }),
+    });
+    await act(async () => mockFocus?.());
+    expect(screen.getByTestId("recipe-title")).toHaveTextContent("Tarte fine");
+    expect(quantities()[0]).toBe("Farine | 200 g");
+
+    mockApi.fail(`GET /recipes/${ID}`, "Network request failed: offline");
+    await act(async () => mockFocus?.());
+    expect(screen.getByTestId("recipe-title")).toHaveTextContent("Tarte fine");
+    expect(screen.queryByTestId("recipe-error")).toBeNull();
+  });
+
+  it("a reload read before the heart's change was accepted does not turn the heart back", async () => {
+    mount();
+    await settle();
+    const favourite = mockApi.hold(`POST /recipes/${ID}/favorite`);
+    await act(async () => void fireEvent.press(screen.getByTestId("recipe-favorite")));
+    const reload = mockApi.hold(`GET /recipes/${ID}`);
+    await act(async () => mockFocus?.());
+    await act(async () => favourite.release());
+    // The service read the recipe before it took the heart.
+    await act(async () => reload.release({ recipe: recipe({ isFavorite: false }) }));
+    expect(screen.getByTestId("recipe-favorite")).toBeSelected();
   });
 });

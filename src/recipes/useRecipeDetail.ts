@@ -1,9 +1,11 @@
+import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Share } from "react-native";
 
 import { i18n } from "@/i18n";
 
 import { deleteRecipe, fetchPeopleCount, fetchRecipe, setRecipeFavorite } from "./api";
+import { FavoriteSync } from "./favoriteSync";
 import { formatQuantity, scaleQuantity } from "./quantity";
 import { getRecipeShareMessage, getRecipeShareUrl } from "./recipeLinks";
 import type { Recipe, RecipeIngredient } from "./recipeTypes";
@@ -39,6 +41,14 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
   const [deleteError, setDeleteError] = useState("");
   const mounted = useRef(true);
   const favoriteRunning = useRef(false);
+  const [hearts] = useState(
+    () =>
+      new FavoriteSync({
+        send: setRecipeFavorite,
+        show: (id, value) =>
+          setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l)),
+      }),
+  );
   useEffect(
     () => () => {
       mounted.current = false;
@@ -48,27 +58,51 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
 
   const current = loaded?.id === recipeId ? loaded : null;
   const recipe = current?.recipe ?? null;
+  const shown = useRef<Loaded | null>(null);
+  shown.current = current;
+  const loadSeq = useRef(0);
+
+  /** Only the latest load counts; a reload of a shown recipe that fails keeps it on screen. */
+  const load = useCallback(
+    (id: string, keepOnFailure: boolean) => {
+      const mine = ++loadSeq.current;
+      const read = hearts.beginRead();
+      fetchRecipe(id)
+        .then(
+          (found) => {
+            if (mine !== loadSeq.current) return;
+            // A heart changed since the read began keeps its value.
+            const held = found && {
+              ...found,
+              isFavorite: hearts.heart(found.id, isFavoriteRecipe(found), read),
+            };
+            setLoaded({ id, recipe: held, error: found ? "" : i18n.t("recipe.errors.notFound") });
+          },
+          (failure: unknown) => {
+            if (mine !== loadSeq.current || keepOnFailure) return;
+            setLoaded({ id, recipe: null, error: messageOf(failure) || i18n.t("recipe.errors.load") });
+          },
+        )
+        .finally(() => hearts.endRead(read));
+    },
+    [hearts],
+  );
 
   useEffect(() => {
-    let live = true;
-    fetchRecipe(recipeId).then(
-      (found) => {
-        if (live)
-          setLoaded({ id: recipeId, recipe: found, error: found ? "" : i18n.t("recipe.errors.notFound") });
-      },
-      (failure: unknown) => {
-        if (live)
-          setLoaded({
-            id: recipeId,
-            recipe: null,
-            error: messageOf(failure) || i18n.t("recipe.errors.load"),
-          });
-      },
-    );
+    load(recipeId, false);
     return () => {
-      live = false;
+      loadSeq.current += 1;
     };
-  }, [recipeId]);
+  }, [recipeId, load]);
+
+  // A return to the screen (from the editor, say) reads the recipe again; the first focus is the mount.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current && shown.current) load(recipeId, shown.current.recipe !== null);
+      focusedOnce.current = true;
+    }, [recipeId, load]),
+  );
 
   useEffect(() => {
     if (!familyId) return undefined;
@@ -96,28 +130,18 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
     }
   }, [recipe]);
 
-  const markFavorite = (id: string, value: boolean) =>
-    setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l));
-
   const toggleFavorite = useCallback(async () => {
     if (!recipe || favoriteRunning.current) return;
     const id = recipe.id;
-    const next = !isFavoriteRecipe(recipe);
     favoriteRunning.current = true;
     setFavoriteError({ id: "", text: "" });
     setFavoriteBusy(true);
-    markFavorite(id, next);
-    try {
-      await setRecipeFavorite(id, next);
-    } catch (failure) {
-      if (!mounted.current) return;
-      markFavorite(id, !next);
-      setFavoriteError({ id, text: messageOf(failure) || i18n.t("recipe.errors.favorite") });
-    } finally {
-      favoriteRunning.current = false;
-      if (mounted.current) setFavoriteBusy(false);
-    }
-  }, [recipe]);
+    const failure = await hearts.toggle(id, !isFavoriteRecipe(recipe));
+    favoriteRunning.current = false;
+    if (!mounted.current) return;
+    setFavoriteBusy(false);
+    if (failure) setFavoriteError({ id, text: messageOf(failure) || i18n.t("recipe.errors.favorite") });
+  }, [recipe, hearts]);
 
   const openDelete = useCallback(() => {
     setDeleteError("");
