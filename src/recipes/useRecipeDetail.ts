@@ -58,8 +58,11 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
 
   const current = loaded?.id === recipeId ? loaded : null;
   const recipe = current?.recipe ?? null;
+  // What the screen shows, for the focus reload to read without being made again on every load.
   const shown = useRef<Loaded | null>(null);
-  shown.current = current;
+  useEffect(() => {
+    shown.current = current;
+  }, [current]);
   const loadSeq = useRef(0);
 
   /** Only the latest load counts; a reload of a shown recipe that fails keeps it on screen. */
