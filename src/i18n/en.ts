@@ -382,6 +382,7 @@ export const en: Translation = {
     prepMinutes: "Prep (min)",
     cookMinutes: "Cook (min)",
     onePortionInfo: "This recipe will be for 1 serving",
+    servingsInfo: "This recipe is for {{count}} servings",
     ingredients: "Ingredients",
     ingredientPlaceholder: "Ingredient",
     qtyPlaceholder: "Qty",

@@ -385,6 +385,7 @@ export const fr = {
     prepMinutes: "Préparation (min)",
     cookMinutes: "Cuisson (min)",
     onePortionInfo: "Cette recette sera pour 1 portion",
+    servingsInfo: "Cette recette est pour {{count}} portions",
     ingredients: "Ingrédients",
     ingredientPlaceholder: "Ingrédient",
     qtyPlaceholder: "Qté",

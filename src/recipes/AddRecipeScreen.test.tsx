@@ -126,4 +126,20 @@ describe("AddRecipeScreen", () => {
     await press("editor-photo");
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
+
+  it.each`
+    servingsDefault | note
+    ${4}            | ${fr.recipe.servingsInfo.replace("{{count}}", "4")}
+    ${1}            | ${fr.recipe.onePortionInfo}
+  `(
+    "editing a recipe for $servingsDefault says it is for that many portions",
+    async ({ servingsDefault, note }) => {
+      mockApi.on("GET /recipes/r1", {
+        recipe: { id: "r1", title: "Gratin", servingsDefault, steps: [], ingredients: [] },
+      });
+      mount("r1");
+      await settle();
+      expect(screen.getByText(note)).toBeOnTheScreen();
+    },
+  );
 });

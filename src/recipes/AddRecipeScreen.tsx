@@ -178,7 +178,11 @@ function RecipeEditor({
                 </View>
               </View>
               <View style={[styles.note, { borderColor: theme.colors.border }]}>
-                <Text variant="muted">{t("recipe.onePortionInfo")}</Text>
+                <Text variant="muted">
+                  {form.servings === 1
+                    ? t("recipe.onePortionInfo")
+                    : t("recipe.servingsInfo", { count: form.servings })}
+                </Text>
               </View>
             </Card>
             <IngredientRows

@@ -98,8 +98,37 @@ describe("saving", () => {
     await model.save("fam");
     expect(api.saveRecipe).toHaveBeenCalledWith(
       expect.objectContaining({
-        servingsDefault: 1,
+        servingsDefault: 4,
         ingredients: [{ name: "Farine", quantity: 200, unit: "g", isStaple: false }],
+      }),
+      "r1",
+    );
+  });
+
+  it("an edit that changes no quantity keeps the recipe's own portions, so no portion count changes", async () => {
+    const { api, model, state } = setUp("r1");
+    api.fetchRecipe.mockResolvedValueOnce({
+      ...RECIPE,
+      servingsDefault: 4,
+      ingredients: [
+        { name: "Pomme de terre", quantity: 1200, unit: "g", isStaple: false },
+        { name: "Crème fraîche", quantity: 400, unit: "ml", isStaple: false },
+        { name: "Ail", quantity: 1, unit: "gousse", isStaple: false },
+      ],
+    });
+    await model.load();
+    expect(state().form.ingredients.map((i) => i.quantity)).toEqual(["1200", "400", "1"]);
+    model.setField("title", "Gratin de Mamie");
+    await model.save("fam");
+    expect(api.saveRecipe).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Gratin de Mamie",
+        servingsDefault: 4,
+        ingredients: [
+          { name: "Pomme de terre", quantity: 1200, unit: "g", isStaple: false },
+          { name: "Crème fraîche", quantity: 400, unit: "ml", isStaple: false },
+          { name: "Ail", quantity: 1, unit: "gousse", isStaple: false },
+        ],
       }),
       "r1",
     );
