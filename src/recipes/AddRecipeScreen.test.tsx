@@ -5,6 +5,7 @@ import { fr } from "@/i18n/fr";
 import type { RouteParams } from "@/shell";
 
 import { AddRecipeScreen } from "./AddRecipeScreen";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "./recipeLimits";
 import { createFakeApi } from "./testing";
 
 const mockApi = createFakeApi();
@@ -142,4 +143,14 @@ describe("AddRecipeScreen", () => {
       expect(screen.getByText(note)).toBeOnTheScreen();
     },
   );
+
+  it("the fields whose length the backend limits stop at that length", async () => {
+    mount();
+    fireEvent.press(screen.getByTestId("editor-add-ingredient"));
+    const maxLength = (id: string) => screen.getByTestId(id).props.maxLength;
+    expect(maxLength("editor-title")).toBe(RECIPE_TITLE_MAX);
+    expect(maxLength("editor-description")).toBe(RECIPE_TEXT_MAX);
+    expect(maxLength("editor-step-0")).toBe(RECIPE_TEXT_MAX);
+    expect(maxLength("editor-ingredient-name-0")).toBe(INGREDIENT_NAME_MAX);
+  });
 });

@@ -20,6 +20,7 @@ import { hapticEffects, runHaptic } from "@/ui/haptics";
 import { fetchRecipe, saveRecipe, searchIngredientSuggestions } from "./api";
 import { IngredientRows, PhotoBox, StepRows } from "./EditorSections";
 import { RecipeEditorModel } from "./editorModel";
+import { RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "./recipeLimits";
 import { pickAndUploadRecipeImage, RecipeImageUploadError } from "./imageUpload";
 
 type Props = NativeStackScreenProps<RouteParams, "AddRecipe">;
@@ -148,6 +149,7 @@ function RecipeEditor({
                 label={t("recipe.title")}
                 placeholder={t("recipe.titlePlaceholder")}
                 value={form.title}
+                maxLength={RECIPE_TITLE_MAX}
                 onChangeText={(value) => model.setField("title", value)}
               />
               <Input
@@ -155,6 +157,7 @@ function RecipeEditor({
                 label={t("recipe.description")}
                 placeholder={t("recipe.optional")}
                 value={form.description}
+                maxLength={RECIPE_TEXT_MAX}
                 onChangeText={(value) => model.setField("description", value)}
               />
               <View style={styles.minutes}>

@@ -6,6 +6,7 @@ import { BrutalPressable, Card, Input, Text, theme, themedStyles } from "@/ui";
 
 import { SHOWN_SUGGESTIONS } from "./editorModel";
 import type { IngredientDraft, StepDraft } from "./recipeForm";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX } from "./recipeLimits";
 import type { IngredientSuggestion } from "./recipeTypes";
 
 export function PhotoBox(props: { imageUrl: string | null; uploading: boolean; onPress: () => void }) {
@@ -117,6 +118,7 @@ export function IngredientRows(props: IngredientProps) {
               <Input
                 testID={`editor-ingredient-name-${index}`}
                 value={row.name}
+                maxLength={INGREDIENT_NAME_MAX}
                 placeholder={t("recipe.ingredientPlaceholder")}
                 onChangeText={(value) => props.onChange(row.id, "name", value)}
               />
@@ -171,6 +173,7 @@ export function StepRows({ steps, onAdd, onRemove, onChange }: StepProps) {
             <Input
               testID={`editor-step-${index}`}
               value={step.text}
+              maxLength={RECIPE_TEXT_MAX}
               multiline
               placeholder={t("recipe.stepPlaceholder", { index: index + 1 })}
               onChangeText={(text) => onChange(step.id, text)}
