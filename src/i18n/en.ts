@@ -412,6 +412,8 @@ export const en: Translation = {
       imageUpload: "The photo could not be saved. Try again.",
       imagePermission: "Allow photo access to add a picture.",
       requiredTitle: "Title is required",
+      negativeMinutes: "Minutes cannot be negative",
+      negativeQuantity: "The quantity cannot be negative",
       noFamily: "No family",
       save: "Failed to save recipe",
       update: "Failed to update recipe",

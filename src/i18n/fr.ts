@@ -415,6 +415,8 @@ export const fr = {
       imageUpload: "La photo n'a pas pu être enregistrée. Réessaie.",
       imagePermission: "Autorise l'accès aux photos pour ajouter une image.",
       requiredTitle: "Le titre est obligatoire",
+      negativeMinutes: "Les minutes ne peuvent pas être négatives",
+      negativeQuantity: "La quantité ne peut pas être négative",
       noFamily: "Aucune famille",
       save: "Erreur lors de l'enregistrement",
       update: "Erreur lors de la mise à jour",

@@ -153,4 +153,20 @@ describe("AddRecipeScreen", () => {
     expect(maxLength("editor-step-0")).toBe(RECIPE_TEXT_MAX);
     expect(maxLength("editor-ingredient-name-0")).toBe(INGREDIENT_NAME_MAX);
   });
+
+  it("a negative minute or quantity field says why, and Save waits until it is mended", async () => {
+    mount();
+    fireEvent.changeText(screen.getByTestId("editor-title"), "Soupe");
+    fireEvent.press(screen.getByTestId("editor-add-ingredient"));
+    fireEvent.changeText(screen.getByTestId("editor-prep"), "-10");
+    fireEvent.changeText(screen.getByTestId("editor-ingredient-qty-0"), "-2");
+    expect(screen.getByText(fr.recipe.errors.negativeMinutes)).toBeOnTheScreen();
+    expect(screen.getByText(fr.recipe.errors.negativeQuantity)).toBeOnTheScreen();
+    expect(screen.getByTestId("editor-save")).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId("editor-prep"), "10");
+    fireEvent.changeText(screen.getByTestId("editor-ingredient-qty-0"), "2");
+    expect(screen.queryByText(fr.recipe.errors.negativeMinutes)).toBeNull();
+    expect(screen.queryByText(fr.recipe.errors.negativeQuantity)).toBeNull();
+    expect(screen.getByTestId("editor-save")).toBeEnabled();
+  });
 });

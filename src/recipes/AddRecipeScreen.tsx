@@ -20,6 +20,7 @@ import { hapticEffects, runHaptic } from "@/ui/haptics";
 import { fetchRecipe, saveRecipe, searchIngredientSuggestions } from "./api";
 import { IngredientRows, PhotoBox, StepRows } from "./EditorSections";
 import { RecipeEditorModel } from "./editorModel";
+import { negativeFields } from "./recipeForm";
 import { RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "./recipeLimits";
 import { pickAndUploadRecipeImage, RecipeImageUploadError } from "./imageUpload";
 
@@ -81,6 +82,7 @@ function RecipeEditor({
 
   const { form } = state;
   const editing = model.editing;
+  const negative = negativeFields(form);
 
   return (
     <View testID="screen-AddRecipe" style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
@@ -166,6 +168,7 @@ function RecipeEditor({
                     testID="editor-prep"
                     label={t("recipe.prepMinutes")}
                     keyboardType="number-pad"
+                    error={negative.prepMinutes ? t("recipe.errors.negativeMinutes") : null}
                     value={form.prepMinutes}
                     onChangeText={(value) => model.setField("prepMinutes", value)}
                   />
@@ -175,6 +178,7 @@ function RecipeEditor({
                     testID="editor-cook"
                     label={t("recipe.cookMinutes")}
                     keyboardType="number-pad"
+                    error={negative.cookMinutes ? t("recipe.errors.negativeMinutes") : null}
                     value={form.cookMinutes}
                     onChangeText={(value) => model.setField("cookMinutes", value)}
                   />
@@ -190,6 +194,7 @@ function RecipeEditor({
             </Card>
             <IngredientRows
               rows={form.ingredients}
+              negativeRows={negative.quantities}
               activeRowId={state.activeRowId}
               suggestions={state.suggestions}
               suggestionsShown={state.suggestionsShown}

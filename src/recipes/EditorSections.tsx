@@ -71,6 +71,8 @@ function TrashButton({ testID, onPress }: { testID: string; onPress: () => void 
 
 type IngredientProps = {
   rows: IngredientDraft[];
+  /** Rows whose quantity reads below 0, which are not sent. */
+  negativeRows: ReadonlySet<string>;
   activeRowId: string | null;
   suggestions: IngredientSuggestion[];
   suggestionsShown: boolean;
@@ -129,6 +131,7 @@ export function IngredientRows(props: IngredientProps) {
                 value={row.quantity}
                 placeholder={t("recipe.qtyPlaceholder")}
                 keyboardType="decimal-pad"
+                style={props.negativeRows.has(row.id) ? { borderColor: theme.colors.danger } : null}
                 onChangeText={(value) => props.onChange(row.id, "quantity", value)}
               />
             </View>
@@ -145,6 +148,11 @@ export function IngredientRows(props: IngredientProps) {
               onPress={() => props.onRemove(row.id)}
             />
           </View>
+          {props.negativeRows.has(row.id) ? (
+            <Text variant="label" style={{ color: theme.colors.danger }}>
+              {t("recipe.errors.negativeQuantity")}
+            </Text>
+          ) : null}
         </View>
       ))}
     </Card>

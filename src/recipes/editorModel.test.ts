@@ -134,6 +134,39 @@ describe("saving", () => {
     );
   });
 
+  it("negative minutes or quantities are not sent; other texts still read as 0", async () => {
+    const { api, model, state } = setUp();
+    model.setField("title", "Soupe");
+    model.addIngredient();
+    const row = state().form.ingredients[0];
+    model.updateIngredient(row.id, "name", "Carotte");
+    for (const [field, value] of [
+      ["prepMinutes", "-5"],
+      ["cookMinutes", "-1"],
+    ] as const) {
+      model.setField(field, value);
+      expect(model.canSave()).toBe(false);
+      await model.save("fam");
+      model.setField(field, "abc");
+    }
+    model.updateIngredient(row.id, "quantity", "-0,5");
+    expect(model.canSave()).toBe(false);
+    await model.save("fam");
+    expect(api.saveRecipe).not.toHaveBeenCalled();
+
+    model.updateIngredient(row.id, "quantity", "-abc");
+    expect(model.canSave()).toBe(true);
+    await model.save("fam");
+    expect(api.saveRecipe).toHaveBeenCalledWith(
+      expect.objectContaining({
+        prepMinutes: 0,
+        cookMinutes: 0,
+        ingredients: [{ name: "Carotte", quantity: 0, unit: "", isStaple: false }],
+      }),
+      undefined,
+    );
+  });
+
   it("a save that lands after the screen has left does not go back", async () => {
     const { api, model, onSaved } = setUp();
     let finish: () => void = () => {};

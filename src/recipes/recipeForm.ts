@@ -56,6 +56,25 @@ export function readDecimal(text: string): number {
   return Number.isFinite(value) && value !== 0 ? value : 0;
 }
 
+/** The fields that read as a negative number, which the backend refuses: the form says so instead. */
+export type NegativeFields = {
+  prepMinutes: boolean;
+  cookMinutes: boolean;
+  /** The ingredient rows, by key, whose quantity reads below 0. */
+  quantities: ReadonlySet<string>;
+};
+
+export function negativeFields(form: RecipeForm): NegativeFields {
+  return {
+    prepMinutes: readWholeNumber(form.prepMinutes) < 0,
+    cookMinutes: readWholeNumber(form.cookMinutes) < 0,
+    quantities: new Set(form.ingredients.filter((row) => readDecimal(row.quantity) < 0).map((row) => row.id)),
+  };
+}
+
+export const hasNegative = (fields: NegativeFields) =>
+  fields.prepMinutes || fields.cookMinutes || fields.quantities.size > 0;
+
 export function buildRecipeInput(form: RecipeForm): RecipeInput {
   const description = form.description.trim();
   return {
