@@ -395,6 +395,7 @@ export const en: Translation = {
     deleteTitle: "Delete recipe?",
     deleteMessage: 'Are you sure you want to delete "{{title}}"? This action is irreversible.',
     shareMessage: "Check out this recipe: {{title}}",
+    linkCopied: "Recipe link copied",
     personalBadge: "(personal recipe)",
     prep: "Prep: {{minutes}} min",
     cook: "Cook: {{minutes}} min",
@@ -421,6 +422,7 @@ export const en: Translation = {
       notFound: "Recipe not found",
       delete: "Unable to delete recipe",
       favorite: "Unable to update favorite",
+      copyLink: "Unable to copy the link",
     },
   },
   account: {

@@ -398,6 +398,7 @@ export const fr = {
     deleteTitle: "Supprimer la recette ?",
     deleteMessage: 'Êtes-vous sûr de vouloir supprimer "{{title}}" ? Cette action est irréversible.',
     shareMessage: "Découvre cette recette : {{title}}",
+    linkCopied: "Lien de la recette copié",
     personalBadge: "(recette personnelle)",
     prep: "Préparation: {{minutes}} min",
     cook: "Cuisson: {{minutes}} min",
@@ -424,6 +425,7 @@ export const fr = {
       notFound: "Recette non trouvée",
       delete: "Impossible de supprimer la recette",
       favorite: "Impossible de mettre à jour le favori",
+      copyLink: "Impossible de copier le lien",
     },
   },
   account: {

@@ -7,6 +7,7 @@ import { fr } from "@/i18n/fr";
 import type { RouteParams } from "@/shell";
 
 import { RecipeDetailScreen } from "./RecipeDetailScreen";
+import * as shareModule from "./shareRecipe";
 import type { Recipe } from "./recipeTypes";
 import { createFakeApi } from "./testing";
 
@@ -18,6 +19,8 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 jest.mock("@/shell", () => ({ AppHeader: () => null }));
+const mockToast = jest.fn();
+jest.mock("@/ui/toast/ToastProvider", () => ({ useToast: () => ({ showToast: mockToast }) }));
 let mockFocus: (() => void) | null = null;
 jest.mock("@react-navigation/native", () => {
   const { useEffect } = jest.requireActual("react");
@@ -77,6 +80,7 @@ const quantities = () =>
   );
 
 beforeEach(() => {
+  mockToast.mockReset();
   mockApi.reset();
   mockFamily.familyId = "fam";
   mockApi.on(`GET /recipes/${ID}`, { recipe: recipe() });
@@ -189,5 +193,21 @@ describe("RecipeDetailScreen", () => {
     // The service read the recipe before it took the heart.
     await act(async () => reload.release({ recipe: recipe({ isFavorite: false }) }));
     expect(screen.getByTestId("recipe-favorite")).toBeSelected();
+  });
+
+  it.each`
+    outcome         | toast                        | type
+    ${"copied"}     | ${fr.recipe.linkCopied}      | ${"success"}
+    ${"copyFailed"} | ${fr.recipe.errors.copyLink} | ${"error"}
+    ${"shared"}     | ${null}                      | ${null}
+  `("a share that ends $outcome says $toast", async ({ outcome, toast, type }) => {
+    const share = jest.spyOn(shareModule, "shareRecipe").mockResolvedValue(outcome);
+    mount();
+    await settle();
+    await act(async () => void fireEvent.press(screen.getByTestId("recipe-share")));
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${PUBLIC_WEB_URL}/recipe/${ID}` }));
+    if (toast) expect(mockToast).toHaveBeenCalledWith(toast, type);
+    else expect(mockToast).not.toHaveBeenCalled();
+    share.mockRestore();
   });
 });

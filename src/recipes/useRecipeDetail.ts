@@ -1,13 +1,14 @@
 import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Share } from "react-native";
 
 import { i18n } from "@/i18n";
+import { useToast } from "@/ui/toast/ToastProvider";
 
 import { deleteRecipe, fetchPeopleCount, fetchRecipe, setRecipeFavorite } from "./api";
 import { FavoriteSync } from "./favoriteSync";
 import { formatQuantity, scaleQuantity } from "./quantity";
 import { getRecipeShareMessage, getRecipeShareUrl } from "./recipeLinks";
+import { shareRecipe } from "./shareRecipe";
 import type { Recipe, RecipeIngredient } from "./recipeTypes";
 import { isFavoriteRecipe } from "./types";
 
@@ -123,15 +124,24 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
     };
   }, [familyId]);
 
+  const { showToast } = useToast();
   const share = useCallback(async () => {
     if (!recipe) return;
     const url = getRecipeShareUrl(recipe.id);
+    let outcome;
     try {
-      await Share.share({ message: getRecipeShareMessage(recipe.title, url), url, title: recipe.title });
+      outcome = await shareRecipe({
+        message: getRecipeShareMessage(recipe.title, url),
+        url,
+        title: recipe.title,
+      });
     } catch {
       // A closed or failing share sheet changes nothing.
+      return;
     }
-  }, [recipe]);
+    if (outcome === "copied") showToast(i18n.t("recipe.linkCopied"), "success");
+    else if (outcome === "copyFailed") showToast(i18n.t("recipe.errors.copyLink"), "error");
+  }, [recipe, showToast]);
 
   const toggleFavorite = useCallback(async () => {
     if (!recipe || favoriteRunning.current) return;
