@@ -128,6 +128,25 @@ journey("in a browser without a share sheet, the share button copies the link an
   assertNoErrors(page);
 });
 
+journey("the editor stops the title at the backend's length, and a negative minute says why", async () => {
+  const page = await signedIn();
+  await openGallery(page);
+  await byId(page, "gallery-add").click();
+  await waitForScreen(page, "AddRecipe");
+  await byId(page, "editor-title").fill("Tarte ".repeat(50));
+  assert.equal((await byId(page, "editor-title").inputValue()).length, 200);
+  await byId(page, "editor-prep").fill("-5");
+  await page.getByText(t.recipe.errors.negativeMinutes).waitFor();
+  assert.equal(await byId(page, "editor-save").isDisabled(), true);
+  await byId(page, "editor-prep").fill("5");
+  await page.getByText(t.recipe.errors.negativeMinutes).waitFor({ state: "detached" });
+  await control.clearLog();
+  await byId(page, "editor-save").click();
+  const post = await waitForRequest((r) => r.method === "POST" && r.path === "/recipes", "the save");
+  assert.equal(post.status, 201);
+  assertNoErrors(page);
+});
+
 async function jpegBytes(page: import("playwright-core").Page): Promise<Buffer> {
   const base64 = await page.evaluate(`(() => {
     const canvas = document.createElement("canvas");
