@@ -6,6 +6,7 @@ import { PUBLIC_WEB_URL } from "@/core";
 import { fr } from "@/i18n/fr";
 import type { RouteParams } from "@/shell";
 
+import { recipeHearts } from "./hearts";
 import { RecipeDetailScreen } from "./RecipeDetailScreen";
 import * as shareModule from "./shareRecipe";
 import type { Recipe } from "./recipeTypes";
@@ -180,6 +181,16 @@ describe("RecipeDetailScreen", () => {
     await act(async () => mockFocus?.());
     expect(screen.getByTestId("recipe-title")).toHaveTextContent("Tarte fine");
     expect(screen.queryByTestId("recipe-error")).toBeNull();
+  });
+
+  it("a heart changed on another screen shows here too, as the service ends up holding it", async () => {
+    mount();
+    await settle();
+    const favourite = mockApi.hold(`POST /recipes/${ID}/favorite`);
+    await act(async () => void recipeHearts.toggle(ID, true));
+    expect(screen.getByTestId("recipe-favorite")).toBeSelected();
+    await act(async () => favourite.reject(new Error("API 500: no")));
+    expect(screen.getByTestId("recipe-favorite")).not.toBeSelected();
   });
 
   it("a reload read before the heart's change was accepted does not turn the heart back", async () => {

@@ -11,9 +11,9 @@ function setUp() {
   const screen = { heart: false };
   const sync = new FavoriteSync({
     send: (_id, value) => new Promise<void>((resolve, reject) => sends.push({ value, resolve, reject })),
-    show: (_id, value) => {
-      screen.heart = value;
-    },
+  });
+  sync.subscribe((_id, value) => {
+    screen.heart = value;
   });
   const accept = () => {
     const send = sends.shift()!;

@@ -1,6 +1,6 @@
-// The favourite hearts of one screen against the service. Taps on one recipe go out one request at
-// a time, the latest tap winning; a refused request shows the heart as the service holds it; and a
-// read begun before a heart's change was acknowledged cannot turn that heart back.
+// The favourite hearts against the service, for every screen that shows them. Taps on one recipe go
+// out one request at a time, the latest tap winning; a refused request shows the heart as the
+// service holds it; and a read begun before a heart's change was acknowledged cannot turn it back.
 
 type Run = {
   /** What the service holds, as far as its answers tell. */
@@ -16,17 +16,30 @@ type Run = {
 
 export type FavoriteSyncDeps = {
   send(recipeId: string, isFavorite: boolean): Promise<void>;
-  /** The heart to show for `recipeId` changed. */
-  show(recipeId: string, isFavorite: boolean): void;
 };
+
+/** Told that the heart to show for `recipeId` changed. */
+export type HeartListener = (recipeId: string, isFavorite: boolean) => void;
 
 export class FavoriteSync {
   private readonly runs = new Map<string, Run>();
   /** Marks of the reads still running: a run they began before must outlive them. */
   private readonly reads = new Set<number>();
+  private readonly listeners = new Set<HeartListener>();
   private clock = 0;
 
   constructor(private readonly deps: FavoriteSyncDeps) {}
+
+  subscribe(listener: HeartListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private show(recipeId: string, isFavorite: boolean): void {
+    for (const listener of this.listeners) listener(recipeId, isFavorite);
+  }
 
   /** A read of the service's hearts (a page, a recipe) begins; hand its mark to `heart` and `endRead`. */
   beginRead(): number {
@@ -66,7 +79,7 @@ export class FavoriteSync {
       this.runs.set(recipeId, run);
     }
     run.wanted = isFavorite;
-    this.deps.show(recipeId, isFavorite);
+    this.show(recipeId, isFavorite);
     const ended = new Promise<unknown>((resolve) => run.waiters.push(resolve));
     if (!run.sending) void this.send(recipeId, run);
     return ended;
@@ -89,7 +102,7 @@ export class FavoriteSync {
       }
     }
     run.sending = false;
-    this.deps.show(recipeId, run.held);
+    this.show(recipeId, run.held);
     const waiters = run.waiters.splice(0);
     for (const resolve of waiters) resolve(failure);
     this.prune();

@@ -1,5 +1,6 @@
 import * as fc from "fast-check";
 
+import { FavoriteSync } from "./favoriteSync";
 import { GalleryModel } from "./galleryModel";
 import { catalogue, heldGalleryApi, summary } from "./galleryTesting";
 import { candidateSlot } from "./galleryWindow";
@@ -270,6 +271,31 @@ describe("favourites", () => {
     backend.answer();
     await refresh;
     expect(heartOf(state, "r1")).toBe(true);
+  });
+
+  it("a heart changed on another screen shows on every cached page, even while the gallery is away", async () => {
+    const backend = heldGalleryApi(catalogue(700));
+    const hearts = new FavoriteSync({ send: backend.api.setFavorite });
+    const model = new GalleryModel({ api: backend.api, hearts, loadErrorText: () => "failed" });
+    const state = () => model.getSnapshot();
+    const load = model.loadFirstPage(true);
+    backend.answer();
+    await load;
+    const step = model.stepWindow("next");
+    backend.answer();
+    await step;
+    // The detail screen marks a recipe of the second page while the gallery's silent load runs.
+    const refresh = model.refreshOnFocus();
+    const detail = hearts.toggle("r350", true);
+    expect(heartOf(state, "r350")).toBe(true);
+    backend.acceptFavourite();
+    await detail;
+    backend.answer();
+    await refresh;
+    expect(heartOf(state, "r350")).toBe(true);
+    model.dispose();
+    void hearts.toggle("r350", false);
+    expect(heartOf(state, "r350")).toBe(true);
   });
 
   it("under the favourites filter a row leaves at once and returns on failure", async () => {

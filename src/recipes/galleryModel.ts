@@ -43,6 +43,8 @@ export type GalleryDeps = {
   tick?: () => void;
   /** The text of a failed full load whose error has no message. */
   loadErrorText: () => string;
+  /** The hearts shared with the other recipe screens; the gallery's own when not given. */
+  hearts?: FavoriteSync;
 };
 
 export type GalleryState = {
@@ -83,11 +85,9 @@ export class GalleryModel {
   private lastMiddle: number | null = null;
   private debounce: unknown = null;
   private listeners = new Set<() => void>();
-  private readonly hearts = new FavoriteSync({
-    send: (recipeId, isFavorite) => this.deps.api.setFavorite(recipeId, isFavorite),
-    show: (recipeId, isFavorite) => this.setFavoriteLocally(recipeId, isFavorite),
-  });
-  private readonly deps: Required<Omit<GalleryDeps, "tick">> & Pick<GalleryDeps, "tick">;
+  private readonly hearts: FavoriteSync;
+  private unsubscribeHearts: (() => void) | null = null;
+  private readonly deps: Required<Omit<GalleryDeps, "tick" | "hearts">> & Pick<GalleryDeps, "tick">;
 
   constructor(deps: GalleryDeps) {
     this.deps = {
@@ -95,6 +95,15 @@ export class GalleryModel {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       ...deps,
     };
+    this.hearts = deps.hearts ?? new FavoriteSync({ send: deps.api.setFavorite });
+    this.attach();
+  }
+
+  /** Follows the hearts of every screen: a heart changed elsewhere shows on every cached page. */
+  attach(): void {
+    this.unsubscribeHearts ??= this.hearts.subscribe((recipeId, isFavorite) =>
+      this.setFavoriteLocally(recipeId, isFavorite),
+    );
   }
 
   subscribe = (listener: () => void) => {
@@ -288,5 +297,7 @@ export class GalleryModel {
   dispose(): void {
     if (this.debounce !== null) this.deps.clearTimeout(this.debounce);
     this.debounce = null;
+    this.unsubscribeHearts?.();
+    this.unsubscribeHearts = null;
   }
 }

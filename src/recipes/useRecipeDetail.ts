@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { i18n } from "@/i18n";
 import { useToast } from "@/ui/toast/ToastProvider";
 
-import { deleteRecipe, fetchPeopleCount, fetchRecipe, setRecipeFavorite } from "./api";
-import { FavoriteSync } from "./favoriteSync";
+import { deleteRecipe, fetchPeopleCount, fetchRecipe } from "./api";
+import { recipeHearts as hearts } from "./hearts";
 import { formatQuantity, scaleQuantity } from "./quantity";
 import { getRecipeShareMessage, getRecipeShareUrl } from "./recipeLinks";
 import { shareRecipe } from "./shareRecipe";
@@ -42,13 +42,12 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
   const [deleteError, setDeleteError] = useState("");
   const mounted = useRef(true);
   const favoriteRunning = useRef(false);
-  const [hearts] = useState(
+  useEffect(
     () =>
-      new FavoriteSync({
-        send: setRecipeFavorite,
-        show: (id, value) =>
-          setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l)),
-      }),
+      hearts.subscribe((id, value) =>
+        setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l)),
+      ),
+    [],
   );
   useEffect(
     () => () => {
@@ -67,30 +66,27 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
   const loadSeq = useRef(0);
 
   /** Only the latest load counts; a reload of a shown recipe that fails keeps it on screen. */
-  const load = useCallback(
-    (id: string, keepOnFailure: boolean) => {
-      const mine = ++loadSeq.current;
-      const read = hearts.beginRead();
-      fetchRecipe(id)
-        .then(
-          (found) => {
-            if (mine !== loadSeq.current) return;
-            // A heart changed since the read began keeps its value.
-            const held = found && {
-              ...found,
-              isFavorite: hearts.heart(found.id, isFavoriteRecipe(found), read),
-            };
-            setLoaded({ id, recipe: held, error: found ? "" : i18n.t("recipe.errors.notFound") });
-          },
-          (failure: unknown) => {
-            if (mine !== loadSeq.current || keepOnFailure) return;
-            setLoaded({ id, recipe: null, error: messageOf(failure) || i18n.t("recipe.errors.load") });
-          },
-        )
-        .finally(() => hearts.endRead(read));
-    },
-    [hearts],
-  );
+  const load = useCallback((id: string, keepOnFailure: boolean) => {
+    const mine = ++loadSeq.current;
+    const read = hearts.beginRead();
+    fetchRecipe(id)
+      .then(
+        (found) => {
+          if (mine !== loadSeq.current) return;
+          // A heart changed since the read began keeps its value.
+          const held = found && {
+            ...found,
+            isFavorite: hearts.heart(found.id, isFavoriteRecipe(found), read),
+          };
+          setLoaded({ id, recipe: held, error: found ? "" : i18n.t("recipe.errors.notFound") });
+        },
+        (failure: unknown) => {
+          if (mine !== loadSeq.current || keepOnFailure) return;
+          setLoaded({ id, recipe: null, error: messageOf(failure) || i18n.t("recipe.errors.load") });
+        },
+      )
+      .finally(() => hearts.endRead(read));
+  }, []);
 
   useEffect(() => {
     load(recipeId, false);
@@ -154,7 +150,7 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
     if (!mounted.current) return;
     setFavoriteBusy(false);
     if (failure) setFavoriteError({ id, text: messageOf(failure) || i18n.t("recipe.errors.favorite") });
-  }, [recipe, hearts]);
+  }, [recipe]);
 
   const openDelete = useCallback(() => {
     setDeleteError("");
