@@ -176,6 +176,36 @@ journey(
   },
 );
 
+journey(
+  "a heart set on the detail of a recipe past the first page shows on its card back in the gallery",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    for (let row = 0; row <= 330; row += 30) await scrollGallery(page, row * 74);
+    await waitForRequest((r) => r.path === "/recipes" && r.query.offset === "300", "the second page");
+    await scrollGallery(page, 330 * 74);
+    const box = (await byId(page, "gallery-list").boundingBox())!;
+    const [x, y] = [box.x + box.width / 3, box.y + box.height / 2];
+    const card = await page.evaluate(
+      `document.elementFromPoint(${x}, ${y}).closest('[data-testid^="recipe-card-"]').getAttribute("data-testid")`,
+    );
+    const id = String(card).replace("recipe-card-", "");
+    const heart = byId(page, `recipe-heart-${id}`);
+    assert.equal(await heart.getAttribute("aria-selected"), "false");
+    await page.mouse.click(x, y);
+    await waitForScreen(page, "RecipeDetail");
+    await byId(page, "recipe-favorite").click({ timeout: WAIT });
+    await waitForRequest(
+      (r) => r.method === "POST" && r.path === `/recipes/${id}/favorite` && r.status === 204,
+      "the heart",
+    );
+    await byId(page, "recipe-back").click();
+    await waitForScreen(page, "Gallery");
+    await eventually(async () => assert.equal(await heart.getAttribute("aria-selected"), "true"));
+    assertNoErrors(page);
+  },
+);
+
 journey("scrolling past about 250 rows loads offset 300, and the list wraps to the start", async () => {
   const page = await signedIn();
   await openGallery(page);
