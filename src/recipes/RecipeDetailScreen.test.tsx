@@ -157,6 +157,9 @@ describe("RecipeDetailScreen", () => {
     expect(screen.getByText(fr.recipe.personalBadge, { exact: false })).toBeOnTheScreen();
     await act(async () => void fireEvent.press(screen.getByTestId("recipe-favorite")));
     expect(screen.getByText(fr.recipe.errors.favorite)).toBeOnTheScreen();
+    // It stays until the next toggle or reload.
+    await act(async () => mockFocus?.());
+    expect(screen.queryByText(fr.recipe.errors.favorite)).toBeNull();
     fireEvent.press(screen.getByTestId("recipe-delete"));
     expect(screen.getByText(fr.recipe.deleteMessage.replace("{{title}}", "Tarte"))).toBeOnTheScreen();
     await act(async () => void fireEvent.press(screen.getByTestId("recipe-delete-confirm")));

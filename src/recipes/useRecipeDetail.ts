@@ -73,6 +73,7 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
       .then(
         (found) => {
           if (mine !== loadSeq.current) return;
+          setFavoriteError({ id: "", text: "" });
           // A heart changed since the read began keeps its value.
           const held = found && {
             ...found,
@@ -81,7 +82,9 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
           setLoaded({ id, recipe: held, error: found ? "" : i18n.t("recipe.errors.notFound") });
         },
         (failure: unknown) => {
-          if (mine !== loadSeq.current || keepOnFailure) return;
+          if (mine !== loadSeq.current) return;
+          setFavoriteError({ id: "", text: "" });
+          if (keepOnFailure) return;
           setLoaded({ id, recipe: null, error: messageOf(failure) || i18n.t("recipe.errors.load") });
         },
       )
