@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { beforeEach } from "node:test";
 
-import { assertNoErrors, control, e2eEnv, waitForScreen } from "./harness";
+import { assertNoErrors, control, e2eEnv, openApp, waitForScreen } from "./harness";
 import { byId, CATALOGUES, journey, openGallery, signedIn, waitForRequest, WAIT } from "./recipeJourneys";
 
 const t = CATALOGUES.fr;
@@ -80,6 +80,71 @@ journey("an own recipe is edited (PATCH) and deleted (the screen goes back)", as
   await waitForScreen(page, "Gallery");
   await byId(page, "gallery-search").fill("lundi");
   await page.getByText(t.gallery.noRecipeFound).waitFor({ timeout: WAIT });
+});
+
+journey(
+  "editing only the title of the 4-portion family gratin keeps its quantities, and the detail shows the new title",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    await byId(page, "gallery-search").fill("gratin dauphinois de mamie");
+    await page.getByText("Gratin dauphinois de Mamie").first().click({ timeout: WAIT });
+    await waitForScreen(page, "RecipeDetail");
+    await byId(page, "recipe-title").waitFor({ timeout: WAIT });
+    // Written for 4, shown for the plan's 2.
+    const quantities = ["Pomme de terre600 g", "Crème fraîche200 ml", "Ail1 gousse"];
+    assert.deepEqual(await ingredientRows(page), quantities);
+
+    await byId(page, "recipe-edit").click();
+    await waitForScreen(page, "AddRecipe");
+    await page.getByText(t.recipe.servingsInfo.replace("{{count}}", "4")).waitFor({ timeout: WAIT });
+    await byId(page, "editor-title").fill("Gratin dauphinois de Mamie Jeanne");
+    await byId(page, "editor-save").click();
+    await waitForRequest((r) => r.method === "PATCH" && r.status === 200, "the edit");
+    await waitForScreen(page, "RecipeDetail");
+    await page.getByText("Gratin dauphinois de Mamie Jeanne").waitFor({ timeout: WAIT });
+    assert.deepEqual(await ingredientRows(page), quantities);
+    assertNoErrors(page);
+  },
+);
+
+journey("in a browser without a share sheet, the share button copies the link and says so", async () => {
+  const id = await seedRecipe();
+  const page = await signedIn();
+  await page.locator('[data-testid="screen-Shopping"]').waitFor({ timeout: WAIT });
+  // This browser has no Web Share function; its clipboard keeps what it is given.
+  await page.addInitScript(
+    `delete Navigator.prototype.share;
+    Object.defineProperty(navigator, "clipboard", {
+      value: { writeText: async (text) => { window.__copied = text; } },
+    });`,
+  );
+  await openApp(page, `/recipe/${id}`);
+  await waitForScreen(page, "RecipeDetail");
+  await byId(page, "recipe-share").click({ timeout: WAIT });
+  await page.getByText(t.recipe.linkCopied).waitFor({ timeout: WAIT });
+  const copied = await page.evaluate("window.__copied");
+  assert.match(String(copied), new RegExp(`/recipe/${id}$`));
+  assertNoErrors(page);
+});
+
+journey("the editor stops the title at the backend's length, and a negative minute says why", async () => {
+  const page = await signedIn();
+  await openGallery(page);
+  await byId(page, "gallery-add").click();
+  await waitForScreen(page, "AddRecipe");
+  await byId(page, "editor-title").fill("Tarte ".repeat(50));
+  assert.equal((await byId(page, "editor-title").inputValue()).length, 200);
+  await byId(page, "editor-prep").fill("-5");
+  await page.getByText(t.recipe.errors.negativeMinutes).waitFor();
+  assert.equal(await byId(page, "editor-save").isDisabled(), true);
+  await byId(page, "editor-prep").fill("5");
+  await page.getByText(t.recipe.errors.negativeMinutes).waitFor({ state: "detached" });
+  await control.clearLog();
+  await byId(page, "editor-save").click();
+  const post = await waitForRequest((r) => r.method === "POST" && r.path === "/recipes", "the save");
+  assert.equal(post.status, 201);
+  assertNoErrors(page);
 });
 
 async function jpegBytes(page: import("playwright-core").Page): Promise<Buffer> {

@@ -2,7 +2,7 @@
 import assert from "node:assert/strict";
 import { beforeEach } from "node:test";
 
-import { assertNoErrors, control, eventually, screenshot, touchDrag } from "./harness";
+import { assertNoErrors, control, eventually, screenshot, touchDrag, waitForScreen } from "./harness";
 import {
   byId,
   cardTitles,
@@ -18,6 +18,7 @@ import {
 } from "./recipeJourneys";
 
 const t = CATALOGUES.fr;
+const FAMILY_ID = "a37c93cb-0ab0-5d25-add7-8e212ac96260";
 
 beforeEach(() => control.reset());
 
@@ -81,6 +82,129 @@ journey("a heart sends POST or DELETE, and turns back when the devserver refuses
   await waitForRequest((r) => r.path === `/recipes/${id}/favorite` && r.status === 500, "the refused heart");
   await eventually(async () => assert.equal(await selected(), !before));
 });
+
+journey(
+  "two quick taps on a heart whose requests the devserver refuses leave it as the server holds it",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    const heart = page.locator('[data-testid^="recipe-heart-"]').first();
+    const id = (await heart.getAttribute("data-testid"))!.replace("recipe-heart-", "");
+    assert.equal(await heart.getAttribute("aria-selected"), "false");
+    await control.fault({ service: "api", path: `/recipes/${id}/favorite`, status: 500, delayMs: 1500 });
+    await control.clearLog();
+    await heart.click();
+    await heart.click();
+    await waitForRequest(
+      (r) => r.path === `/recipes/${id}/favorite` && r.status === 500,
+      "the refused heart",
+    );
+    await eventually(async () => assert.equal(await heart.getAttribute("aria-selected"), "false"));
+    await page.waitForTimeout(2000);
+    const sent = (await control.log("api")).filter(
+      (r) => r.path === `/recipes/${id}/favorite` && r.method !== "OPTIONS",
+    );
+    assert.deepEqual(
+      sent.map((r) => r.method),
+      ["POST"],
+      "the second tap, back to the held value, sends nothing",
+    );
+    assert.equal(await heart.getAttribute("aria-selected"), "false");
+  },
+);
+
+journey(
+  "back from a recipe opened once page 0 has left the window, the gallery stands where it was",
+  async () => {
+    await setCatalogueSize(1000);
+    const page = await signedIn();
+    await openGallery(page);
+    // Down to the fourth page: the window drops page 0 and keeps the rows from 300 on.
+    const list = byId(page, "gallery-list");
+    for (let i = 0; i < 60 && !(await recipeQueries()).includes("limit=300&offset=900&sort=alpha"); i++) {
+      await scrollGallery(page, (await list.evaluate((el) => el.scrollTop)) + 30 * 74);
+    }
+    await eventually(async () =>
+      assert.ok((await recipeQueries()).includes("limit=300&offset=900&sort=alpha"), "page 900 loaded"),
+    );
+    await page.waitForTimeout(300);
+    const before = await cardTitles(page);
+    const scrolled = await byId(page, "gallery-list").evaluate((el) => el.scrollTop);
+    await control.clearLog();
+    // A card in the middle of the screen, so that the click scrolls nothing.
+    const box = (await list.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    await waitForScreen(page, "RecipeDetail");
+    await byId(page, "recipe-title").waitFor({ timeout: WAIT });
+    await byId(page, "recipe-back").click();
+    await waitForScreen(page, "Gallery");
+    await waitForRequest((r) => r.path === "/recipes" && r.status === 200, "the silent refresh");
+    await page.waitForTimeout(500);
+    assert.deepEqual((await cardTitles(page)).sort(), [...before].sort());
+    assert.equal(await byId(page, "gallery-list").evaluate((el) => el.scrollTop), scrolled);
+    assertNoErrors(page);
+  },
+);
+
+journey(
+  "a recipe written while the first page shows is drawn once at the seam of the next page",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    // Sorted first, it pushes the first page's last recipe onto the next page, read after it.
+    await control.seed({ recipes: [{ title: "Aaa tarte de la voisine", familyId: FAMILY_ID }] });
+    for (let row = 0; row <= 270; row += 30) await scrollGallery(page, row * 74);
+    await waitForRequest((r) => r.path === "/recipes" && r.query.offset === "300", "the second page");
+    await scrollGallery(page, 295 * 74);
+    await page.waitForTimeout(300);
+    // The cards on screen, top to bottom: one recipe each, one row apart, none left blank.
+    const shown = await byId(page, "gallery-list").evaluate((list) => {
+      const edge = list.getBoundingClientRect();
+      return Array.from(list.querySelectorAll('[data-testid^="recipe-card-"]'))
+        .map((card) => ({ id: card.getAttribute("data-testid"), top: card.getBoundingClientRect().top }))
+        .filter((card) => card.top >= edge.top && card.top < edge.bottom - 74)
+        .sort((a, b) => a.top - b.top);
+    });
+    assert.ok(shown.length >= 5, `${shown.length} cards on screen`);
+    assert.equal(new Set(shown.map((card) => card.id)).size, shown.length, "each recipe once");
+    const gaps = shown.slice(1).map((card, i) => Math.round(card.top - shown[i].top));
+    assert.ok(
+      gaps.every((gap) => gap === gaps[0]),
+      `rows one stride apart: ${gaps.join(", ")}`,
+    );
+    assertNoErrors(page);
+  },
+);
+
+journey(
+  "a heart set on the detail of a recipe past the first page shows on its card back in the gallery",
+  async () => {
+    const page = await signedIn();
+    await openGallery(page);
+    for (let row = 0; row <= 330; row += 30) await scrollGallery(page, row * 74);
+    await waitForRequest((r) => r.path === "/recipes" && r.query.offset === "300", "the second page");
+    await scrollGallery(page, 330 * 74);
+    const box = (await byId(page, "gallery-list").boundingBox())!;
+    const [x, y] = [box.x + box.width / 3, box.y + box.height / 2];
+    const card = await page.evaluate(
+      `document.elementFromPoint(${x}, ${y}).closest('[data-testid^="recipe-card-"]').getAttribute("data-testid")`,
+    );
+    const id = String(card).replace("recipe-card-", "");
+    const heart = byId(page, `recipe-heart-${id}`);
+    assert.equal(await heart.getAttribute("aria-selected"), "false");
+    await page.mouse.click(x, y);
+    await waitForScreen(page, "RecipeDetail");
+    await byId(page, "recipe-favorite").click({ timeout: WAIT });
+    await waitForRequest(
+      (r) => r.method === "POST" && r.path === `/recipes/${id}/favorite` && r.status === 204,
+      "the heart",
+    );
+    await byId(page, "recipe-back").click();
+    await waitForScreen(page, "Gallery");
+    await eventually(async () => assert.equal(await heart.getAttribute("aria-selected"), "true"));
+    assertNoErrors(page);
+  },
+);
 
 journey("scrolling past about 250 rows loads offset 300, and the list wraps to the start", async () => {
   const page = await signedIn();

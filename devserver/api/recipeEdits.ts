@@ -2,12 +2,14 @@ import type { FastifyInstance } from "fastify";
 import { isUuid, newId } from "../ids";
 import { fail } from "../http";
 import { makeRecipe } from "../data/recipes";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "../../src/recipes/recipeLimits";
 import type { IngredientUse, Recipe } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
 import { bool, objectBody, text, textList, type Json } from "./validate";
 
-const MAX_TITLE = 200;
-const MAX_TEXT = 2000;
+// The app's editor stops its fields at the same lengths.
+const MAX_TITLE = RECIPE_TITLE_MAX;
+const MAX_TEXT = RECIPE_TEXT_MAX;
 const MAX_ITEMS = 100;
 
 function wholeNumber(body: Json, key: string, min: number, max: number): number | undefined {
@@ -31,7 +33,7 @@ function ingredientList(body: Json): IngredientUse[] | undefined {
   if (value.length > MAX_ITEMS) throw fail(400, "ingredients has too many entries");
   return value.map((raw) => {
     const item = objectBody(raw);
-    const name = text(item, "name", { required: true, max: MAX_TITLE })!.trim();
+    const name = text(item, "name", { required: true, max: INGREDIENT_NAME_MAX })!.trim();
     if (!name) throw fail(400, "an ingredient needs a name");
     const quantity = item.quantity ?? null;
     if (quantity !== null && (typeof quantity !== "number" || !Number.isFinite(quantity) || quantity < 0))

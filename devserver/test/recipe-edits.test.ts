@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import { DEMO_FAMILY_ID, SECOND_MEMBER_EMAIL } from "../data/seed";
 import { catalogueSizeSetting } from "../catalogueControl";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "../../src/recipes/recipeLimits";
 import type { DevServer } from "../server";
 import { api, control, DEMO_EMAIL, newUser, start, tokenFor } from "./helpers";
 
@@ -65,6 +66,26 @@ describe("own recipes", () => {
       const reply = await api(server, "/recipes", { token: demo, method: "POST", body });
       assert.equal(reply.status, 400);
       assert.match(reply.body.error, new RegExp(message));
+    });
+  }
+
+  const long = (n: number) => "é".repeat(n);
+  for (const [field, max, body] of [
+    ["title", RECIPE_TITLE_MAX, (n: number) => ({ ...input, title: long(n) })],
+    ["description", RECIPE_TEXT_MAX, (n: number) => ({ ...input, description: long(n) })],
+    ["step", RECIPE_TEXT_MAX, (n: number) => ({ ...input, steps: [long(n)] })],
+    [
+      "ingredient name",
+      INGREDIENT_NAME_MAX,
+      (n: number) => ({ ...input, ingredients: [{ name: long(n), quantity: 1 }] }),
+    ],
+  ] as const) {
+    it(`takes the ${field} at ${max} characters, where the app's field stops, and refuses one more`, async () => {
+      const taken = await api(server, "/recipes", { token: demo, method: "POST", body: body(max) });
+      assert.equal(taken.status, 201, taken.text);
+      const refused = await api(server, "/recipes", { token: demo, method: "POST", body: body(max + 1) });
+      assert.equal(refused.status, 400);
+      assert.match(refused.body.error, /too long/);
     });
   }
 

@@ -51,11 +51,11 @@ afterEach(async () => {
 });
 
 describe("catalogue", () => {
-  it("holds the same 419 keys in the same 22 families, in order, in both languages", () => {
+  it("holds the same 424 keys in the same 22 families, in order, in both languages", () => {
     expect(Object.keys(fr)).toEqual(FAMILIES);
     expect(Object.keys(en)).toEqual(FAMILIES);
     const frKeys = leaves(fr).map(([key]) => key);
-    expect(frKeys).toHaveLength(419);
+    expect(frKeys).toHaveLength(424);
     expect(leaves(en).map(([key]) => key)).toEqual(frKeys);
   });
 

@@ -5,6 +5,7 @@ import { fr } from "@/i18n/fr";
 import type { RouteParams } from "@/shell";
 
 import { AddRecipeScreen } from "./AddRecipeScreen";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "./recipeLimits";
 import { createFakeApi } from "./testing";
 
 const mockApi = createFakeApi();
@@ -141,5 +142,47 @@ describe("AddRecipeScreen", () => {
     mount();
     await press("editor-photo");
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each`
+    servingsDefault | note
+    ${4}            | ${fr.recipe.servingsInfo.replace("{{count}}", "4")}
+    ${1}            | ${fr.recipe.onePortionInfo}
+  `(
+    "editing a recipe for $servingsDefault says it is for that many portions",
+    async ({ servingsDefault, note }) => {
+      mockApi.on("GET /recipes/r1", {
+        recipe: { id: "r1", title: "Gratin", servingsDefault, steps: [], ingredients: [] },
+      });
+      mount("r1");
+      await settle();
+      expect(screen.getByText(note)).toBeOnTheScreen();
+    },
+  );
+
+  it("the fields whose length the backend limits stop at that length", async () => {
+    mount();
+    fireEvent.press(screen.getByTestId("editor-add-ingredient"));
+    const maxLength = (id: string) => screen.getByTestId(id).props.maxLength;
+    expect(maxLength("editor-title")).toBe(RECIPE_TITLE_MAX);
+    expect(maxLength("editor-description")).toBe(RECIPE_TEXT_MAX);
+    expect(maxLength("editor-step-0")).toBe(RECIPE_TEXT_MAX);
+    expect(maxLength("editor-ingredient-name-0")).toBe(INGREDIENT_NAME_MAX);
+  });
+
+  it("a negative minute or quantity field says why, and Save waits until it is mended", async () => {
+    mount();
+    fireEvent.changeText(screen.getByTestId("editor-title"), "Soupe");
+    fireEvent.press(screen.getByTestId("editor-add-ingredient"));
+    fireEvent.changeText(screen.getByTestId("editor-prep"), "-10");
+    fireEvent.changeText(screen.getByTestId("editor-ingredient-qty-0"), "-2");
+    expect(screen.getByText(fr.recipe.errors.negativeMinutes)).toBeOnTheScreen();
+    expect(screen.getByText(fr.recipe.errors.negativeQuantity)).toBeOnTheScreen();
+    expect(screen.getByTestId("editor-save")).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId("editor-prep"), "10");
+    fireEvent.changeText(screen.getByTestId("editor-ingredient-qty-0"), "2");
+    expect(screen.queryByText(fr.recipe.errors.negativeMinutes)).toBeNull();
+    expect(screen.queryByText(fr.recipe.errors.negativeQuantity)).toBeNull();
+    expect(screen.getByTestId("editor-save")).toBeEnabled();
   });
 });

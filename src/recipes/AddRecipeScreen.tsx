@@ -20,6 +20,8 @@ import { hapticEffects, runHaptic } from "@/ui/haptics";
 import { fetchRecipe, saveRecipe, searchIngredientSuggestions } from "./api";
 import { IngredientRows, PhotoBox, StepRows } from "./EditorSections";
 import { RecipeEditorModel } from "./editorModel";
+import { negativeFields } from "./recipeForm";
+import { RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "./recipeLimits";
 import { pickAndUploadRecipeImage, RecipeImageUploadError } from "./imageUpload";
 
 type Props = NativeStackScreenProps<RouteParams, "AddRecipe">;
@@ -80,6 +82,7 @@ function RecipeEditor({
 
   const { form } = state;
   const editing = model.editing;
+  const negative = negativeFields(form);
 
   return (
     <View testID="screen-AddRecipe" style={[styles.fill, { backgroundColor: theme.colors.bg }]}>
@@ -148,6 +151,7 @@ function RecipeEditor({
                 label={t("recipe.title")}
                 placeholder={t("recipe.titlePlaceholder")}
                 value={form.title}
+                maxLength={RECIPE_TITLE_MAX}
                 onChangeText={(value) => model.setField("title", value)}
               />
               <Input
@@ -155,6 +159,7 @@ function RecipeEditor({
                 label={t("recipe.description")}
                 placeholder={t("recipe.optional")}
                 value={form.description}
+                maxLength={RECIPE_TEXT_MAX}
                 onChangeText={(value) => model.setField("description", value)}
               />
               <View style={styles.minutes}>
@@ -163,6 +168,7 @@ function RecipeEditor({
                     testID="editor-prep"
                     label={t("recipe.prepMinutes")}
                     keyboardType="number-pad"
+                    error={negative.prepMinutes ? t("recipe.errors.negativeMinutes") : null}
                     value={form.prepMinutes}
                     onChangeText={(value) => model.setField("prepMinutes", value)}
                   />
@@ -172,17 +178,23 @@ function RecipeEditor({
                     testID="editor-cook"
                     label={t("recipe.cookMinutes")}
                     keyboardType="number-pad"
+                    error={negative.cookMinutes ? t("recipe.errors.negativeMinutes") : null}
                     value={form.cookMinutes}
                     onChangeText={(value) => model.setField("cookMinutes", value)}
                   />
                 </View>
               </View>
               <View style={[styles.note, { borderColor: theme.colors.border }]}>
-                <Text variant="muted">{t("recipe.onePortionInfo")}</Text>
+                <Text variant="muted">
+                  {form.servings === 1
+                    ? t("recipe.onePortionInfo")
+                    : t("recipe.servingsInfo", { count: form.servings })}
+                </Text>
               </View>
             </Card>
             <IngredientRows
               rows={form.ingredients}
+              negativeRows={negative.quantities}
               activeRowId={state.activeRowId}
               suggestions={state.suggestions}
               suggestionsShown={state.suggestionsShown}

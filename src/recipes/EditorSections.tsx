@@ -6,6 +6,7 @@ import { BrutalPressable, Card, Input, Text, theme, themedStyles } from "@/ui";
 
 import { SHOWN_SUGGESTIONS } from "./editorModel";
 import type { IngredientDraft, StepDraft } from "./recipeForm";
+import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX } from "./recipeLimits";
 import type { IngredientSuggestion } from "./recipeTypes";
 
 export function PhotoBox(props: { imageUrl: string | null; uploading: boolean; onPress: () => void }) {
@@ -70,6 +71,8 @@ function TrashButton({ testID, onPress }: { testID: string; onPress: () => void 
 
 type IngredientProps = {
   rows: IngredientDraft[];
+  /** Rows whose quantity reads below 0, which are not sent. */
+  negativeRows: ReadonlySet<string>;
   activeRowId: string | null;
   suggestions: IngredientSuggestion[];
   suggestionsShown: boolean;
@@ -117,6 +120,7 @@ export function IngredientRows(props: IngredientProps) {
               <Input
                 testID={`editor-ingredient-name-${index}`}
                 value={row.name}
+                maxLength={INGREDIENT_NAME_MAX}
                 placeholder={t("recipe.ingredientPlaceholder")}
                 onChangeText={(value) => props.onChange(row.id, "name", value)}
               />
@@ -127,6 +131,7 @@ export function IngredientRows(props: IngredientProps) {
                 value={row.quantity}
                 placeholder={t("recipe.qtyPlaceholder")}
                 keyboardType="decimal-pad"
+                style={props.negativeRows.has(row.id) ? { borderColor: theme.colors.danger } : null}
                 onChangeText={(value) => props.onChange(row.id, "quantity", value)}
               />
             </View>
@@ -143,6 +148,11 @@ export function IngredientRows(props: IngredientProps) {
               onPress={() => props.onRemove(row.id)}
             />
           </View>
+          {props.negativeRows.has(row.id) ? (
+            <Text variant="label" style={{ color: theme.colors.danger }}>
+              {t("recipe.errors.negativeQuantity")}
+            </Text>
+          ) : null}
         </View>
       ))}
     </Card>
@@ -171,6 +181,7 @@ export function StepRows({ steps, onAdd, onRemove, onChange }: StepProps) {
             <Input
               testID={`editor-step-${index}`}
               value={step.text}
+              maxLength={RECIPE_TEXT_MAX}
               multiline
               placeholder={t("recipe.stepPlaceholder", { index: index + 1 })}
               onChangeText={(text) => onChange(step.id, text)}

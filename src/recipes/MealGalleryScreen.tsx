@@ -23,6 +23,7 @@ import { fetchDietKeys, fetchRecipePage, setRecipeFavorite } from "./api";
 import { GalleryList } from "./GalleryList";
 import { GalleryModel, type GalleryFilter, type GallerySort, type GalleryState } from "./galleryModel";
 import { GallerySheet } from "./GallerySheet";
+import { recipeHearts } from "./hearts";
 import { startsAtTop } from "./galleryWindow";
 import type { RecipeSummary } from "./types";
 
@@ -33,6 +34,7 @@ const defaultModel: GalleryModelFactory = () =>
     api: { fetchPage: fetchRecipePage, setFavorite: setRecipeFavorite, fetchDietKeys },
     tick: () => runHaptic(hapticEffects.segmentFrequentTick),
     loadErrorText: () => i18n.t("gallery.errors.loadRecipes"),
+    hearts: recipeHearts,
   });
 
 /** One field of the gallery's state: its reader draws again only when that field changes. */
@@ -69,6 +71,7 @@ export function MealGalleryScreen({ createModel = defaultModel }: { createModel?
   const focusedOnce = useRef(false);
 
   useEffect(() => {
+    model.attach();
     void model.loadFirstPage(true);
     return () => model.dispose();
   }, [model]);

@@ -6,7 +6,9 @@ import { PUBLIC_WEB_URL } from "@/core";
 import { fr } from "@/i18n/fr";
 import type { RouteParams } from "@/shell";
 
+import { recipeHearts } from "./hearts";
 import { RecipeDetailScreen } from "./RecipeDetailScreen";
+import * as shareModule from "./shareRecipe";
 import type { Recipe } from "./recipeTypes";
 import { createFakeApi } from "./testing";
 
@@ -18,6 +20,20 @@ jest.mock("@/core", () => ({
   useAppState: () => mockFamily,
 }));
 jest.mock("@/shell", () => ({ AppHeader: () => null }));
+const mockToast = jest.fn();
+jest.mock("@/ui/toast/ToastProvider", () => ({ useToast: () => ({ showToast: mockToast }) }));
+let mockFocus: (() => void) | null = null;
+jest.mock("@react-navigation/native", () => {
+  const { useEffect } = jest.requireActual("react");
+  return {
+    ...jest.requireActual("@react-navigation/native"),
+    // Runs on mount like a first focus; tests call `mockFocus` for the next ones.
+    useFocusEffect: (effect: () => void) => {
+      mockFocus = effect;
+      useEffect(() => effect(), [effect]);
+    },
+  };
+});
 // The banners animate on their own clock after a test ends; their own tests cover them.
 jest.mock("@/ui/widgets", () => ({
   ...jest.requireActual("@/ui/widgets"),
@@ -65,6 +81,7 @@ const quantities = () =>
   );
 
 beforeEach(() => {
+  mockToast.mockReset();
   mockApi.reset();
   mockFamily.familyId = "fam";
   mockApi.on(`GET /recipes/${ID}`, { recipe: recipe() });
@@ -141,6 +158,9 @@ describe("RecipeDetailScreen", () => {
     expect(screen.getByText(fr.recipe.personalBadge, { exact: false })).toBeOnTheScreen();
     await act(async () => void fireEvent.press(screen.getByTestId("recipe-favorite")));
     expect(screen.getByText(fr.recipe.errors.favorite)).toBeOnTheScreen();
+    // It stays until the next toggle or reload.
+    await act(async () => mockFocus?.());
+    expect(screen.queryByText(fr.recipe.errors.favorite)).toBeNull();
     fireEvent.press(screen.getByTestId("recipe-delete"));
     expect(screen.getByText(fr.recipe.deleteMessage.replace("{{title}}", "Tarte"))).toBeOnTheScreen();
     await act(async () => void fireEvent.press(screen.getByTestId("recipe-delete-confirm")));
@@ -149,5 +169,61 @@ describe("RecipeDetailScreen", () => {
       { exact: true },
     );
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it("a return to the screen shows the recipe as the service now holds it; a failed reload keeps it", async () => {
+    mount();
+    await settle();
+    expect(mockApi.calls(`GET /recipes/${ID}`)).toHaveLength(1);
+    mockApi.on(`GET /recipes/${ID}`, {
+      recipe: recipe({ title: "Tarte fine", servingsDefault: 4 }),
+    });
+    await act(async () => mockFocus?.());
+    expect(screen.getByTestId("recipe-title")).toHaveTextContent("Tarte fine");
+    expect(quantities()[0]).toBe("Farine | 200 g");
+
+    mockApi.fail(`GET /recipes/${ID}`, "Network request failed: offline");
+    await act(async () => mockFocus?.());
+    expect(screen.getByTestId("recipe-title")).toHaveTextContent("Tarte fine");
+    expect(screen.queryByTestId("recipe-error")).toBeNull();
+  });
+
+  it("a heart changed on another screen shows here too, as the service ends up holding it", async () => {
+    mount();
+    await settle();
+    const favourite = mockApi.hold(`POST /recipes/${ID}/favorite`);
+    await act(async () => void recipeHearts.toggle(ID, true));
+    expect(screen.getByTestId("recipe-favorite")).toBeSelected();
+    await act(async () => favourite.reject(new Error("API 500: no")));
+    expect(screen.getByTestId("recipe-favorite")).not.toBeSelected();
+  });
+
+  it("a reload read before the heart's change was accepted does not turn the heart back", async () => {
+    mount();
+    await settle();
+    const favourite = mockApi.hold(`POST /recipes/${ID}/favorite`);
+    await act(async () => void fireEvent.press(screen.getByTestId("recipe-favorite")));
+    const reload = mockApi.hold(`GET /recipes/${ID}`);
+    await act(async () => mockFocus?.());
+    await act(async () => favourite.release());
+    // The service read the recipe before it took the heart.
+    await act(async () => reload.release({ recipe: recipe({ isFavorite: false }) }));
+    expect(screen.getByTestId("recipe-favorite")).toBeSelected();
+  });
+
+  it.each`
+    outcome         | toast                        | type
+    ${"copied"}     | ${fr.recipe.linkCopied}      | ${"success"}
+    ${"copyFailed"} | ${fr.recipe.errors.copyLink} | ${"error"}
+    ${"shared"}     | ${null}                      | ${null}
+  `("a share that ends $outcome says $toast", async ({ outcome, toast, type }) => {
+    const share = jest.spyOn(shareModule, "shareRecipe").mockResolvedValue(outcome);
+    mount();
+    await settle();
+    await act(async () => void fireEvent.press(screen.getByTestId("recipe-share")));
+    expect(share).toHaveBeenCalledWith(expect.objectContaining({ url: `${PUBLIC_WEB_URL}/recipe/${ID}` }));
+    if (toast) expect(mockToast).toHaveBeenCalledWith(toast, type);
+    else expect(mockToast).not.toHaveBeenCalled();
+    share.mockRestore();
   });
 });

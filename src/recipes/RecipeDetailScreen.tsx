@@ -22,6 +22,7 @@ function ActionButton(props: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  selected?: boolean;
   tint?: string;
   children: ReactNode;
 }) {
@@ -30,6 +31,7 @@ function ActionButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
       disabled={props.disabled}
       onPress={props.onPress}
       shadow="sm"
@@ -90,6 +92,7 @@ export function RecipeDetailScreen({ route, navigation }: Props) {
             testID="recipe-favorite"
             label={t("recipe.favorite")}
             disabled={detail.favoriteBusy}
+            selected={liked}
             onPress={() => void detail.toggleFavorite()}
           >
             <LikeHeart liked={liked} size={20} idleColor={theme.colors.primary} />

@@ -98,10 +98,72 @@ describe("saving", () => {
     await model.save("fam");
     expect(api.saveRecipe).toHaveBeenCalledWith(
       expect.objectContaining({
-        servingsDefault: 1,
+        servingsDefault: 4,
         ingredients: [{ name: "Farine", quantity: 200, unit: "g", isStaple: false }],
       }),
       "r1",
+    );
+  });
+
+  it("an edit that changes no quantity keeps the recipe's own portions, so no portion count changes", async () => {
+    const { api, model, state } = setUp("r1");
+    api.fetchRecipe.mockResolvedValueOnce({
+      ...RECIPE,
+      servingsDefault: 4,
+      ingredients: [
+        { name: "Pomme de terre", quantity: 1200, unit: "g", isStaple: false },
+        { name: "Crème fraîche", quantity: 400, unit: "ml", isStaple: false },
+        { name: "Ail", quantity: 1, unit: "gousse", isStaple: false },
+      ],
+    });
+    await model.load();
+    expect(state().form.ingredients.map((i) => i.quantity)).toEqual(["1200", "400", "1"]);
+    model.setField("title", "Gratin de Mamie");
+    await model.save("fam");
+    expect(api.saveRecipe).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: "Gratin de Mamie",
+        servingsDefault: 4,
+        ingredients: [
+          { name: "Pomme de terre", quantity: 1200, unit: "g", isStaple: false },
+          { name: "Crème fraîche", quantity: 400, unit: "ml", isStaple: false },
+          { name: "Ail", quantity: 1, unit: "gousse", isStaple: false },
+        ],
+      }),
+      "r1",
+    );
+  });
+
+  it("negative minutes or quantities are not sent; other texts still read as 0", async () => {
+    const { api, model, state } = setUp();
+    model.setField("title", "Soupe");
+    model.addIngredient();
+    const row = state().form.ingredients[0];
+    model.updateIngredient(row.id, "name", "Carotte");
+    for (const [field, value] of [
+      ["prepMinutes", "-5"],
+      ["cookMinutes", "-1"],
+    ] as const) {
+      model.setField(field, value);
+      expect(model.canSave()).toBe(false);
+      await model.save("fam");
+      model.setField(field, "abc");
+    }
+    model.updateIngredient(row.id, "quantity", "-0,5");
+    expect(model.canSave()).toBe(false);
+    await model.save("fam");
+    expect(api.saveRecipe).not.toHaveBeenCalled();
+
+    model.updateIngredient(row.id, "quantity", "-abc");
+    expect(model.canSave()).toBe(true);
+    await model.save("fam");
+    expect(api.saveRecipe).toHaveBeenCalledWith(
+      expect.objectContaining({
+        prepMinutes: 0,
+        cookMinutes: 0,
+        ingredients: [{ name: "Carotte", quantity: 0, unit: "", isStaple: false }],
+      }),
+      undefined,
     );
   });
 

@@ -8,6 +8,8 @@ import {
   emptyIngredient,
   emptyStep,
   formFromRecipe,
+  hasNegative,
+  negativeFields,
   type IngredientDraft,
   type RecipeForm,
 } from "./recipeForm";
@@ -114,9 +116,18 @@ export class RecipeEditorModel {
     this.set({ form: { ...this.state.form, ...patch } });
   }
 
-  /** Save waits for a loaded recipe when editing, and for a photo still uploading. */
+  /**
+   * Save waits for a loaded recipe when editing, for a photo still uploading, and for negative
+   * minutes or quantities to be mended.
+   */
   canSave(state = this.state): boolean {
-    return !state.saving && !state.uploading && !state.loadingRecipe && (!this.editing || state.loaded);
+    return (
+      !state.saving &&
+      !state.uploading &&
+      !state.loadingRecipe &&
+      (!this.editing || state.loaded) &&
+      !hasNegative(negativeFields(state.form))
+    );
   }
 
   async load(): Promise<void> {

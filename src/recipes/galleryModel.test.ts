@@ -1,5 +1,6 @@
 import * as fc from "fast-check";
 
+import { FavoriteSync } from "./favoriteSync";
 import { GalleryModel } from "./galleryModel";
 import { catalogue, heldGalleryApi, summary } from "./galleryTesting";
 import { candidateSlot } from "./galleryWindow";
@@ -87,6 +88,45 @@ describe("loads", () => {
     await refresh;
     expect(state().rows.map((r) => r.recipe.id)).toEqual(["new"]);
     expect(state().total).toBe(701);
+  });
+
+  async function scrolledTo(count: number, steps: number) {
+    const ctx = await loaded(count);
+    for (let i = 0; i < steps; i++) {
+      const step = ctx.model.stepWindow("next");
+      ctx.backend.answer();
+      await step;
+    }
+    return ctx;
+  }
+
+  it("a focus return with page 0 out of the window changes nothing, whatever the reply", async () => {
+    const { backend, model, state } = await scrolledTo(1000, 3);
+    expect(state().window.map((s) => s.offset)).toEqual([300, 600, 900]);
+    const before = state();
+    backend.rows.splice(0, 10);
+    const refresh = model.refreshOnFocus();
+    expect(state().loading).toBe(false);
+    expect(backend.pending.map((p) => p.offset)).toEqual([0]);
+    backend.answer();
+    await refresh;
+    expect(state().window).toBe(before.window);
+    expect(state().rows).toBe(before.rows);
+    expect(state().total).toBe(1000);
+  });
+
+  it("a silent load that moves a recipe into page 0 draws it once, under one key", async () => {
+    const { backend, model, state } = await scrolledTo(760, 2);
+    expect(state().window.map((s) => s.offset)).toEqual([0, 300, 600]);
+    // One recipe of page 0 deleted: the first one of page 300 now ends page 0.
+    backend.rows.splice(5, 1);
+    const refresh = model.refreshOnFocus();
+    backend.answer();
+    await refresh;
+    const keys = state().rows.map((r) => r.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.filter((k) => k === "0:r300")).toHaveLength(1);
+    expect(state().rows.map((r) => r.recipe.id)).not.toContain("r5");
   });
 
   it("a silent failure changes nothing", async () => {
@@ -191,6 +231,74 @@ describe("favourites", () => {
     ).toEqual([false, false]);
   });
 
+  const heartOf = (state: () => { rows: { recipe: { id: string; isFavorite?: boolean } }[] }, id: string) =>
+    state().rows.find((r) => r.recipe.id === id)?.recipe.isFavorite === true;
+
+  it("two quick taps whose requests both fail end as the server holds the heart: off", async () => {
+    const { backend, model, state } = await loaded();
+    const on = model.toggleFavorite("r1", true);
+    const off = model.toggleFavorite("r1", false);
+    expect(heartOf(state, "r1")).toBe(false);
+    // One request at a time: the second tap waits for the first.
+    expect(backend.favourites.map((f) => f.value)).toEqual([true]);
+    backend.favourites[0].reject(new Error("API 500"));
+    await flush();
+    for (const f of backend.favourites.slice(1)) f.reject(new Error("API 500"));
+    await Promise.all([on, off]);
+    await flush();
+    expect(heartOf(state, "r1")).toBe(false);
+  });
+
+  it("a tap that lands while the first request runs is sent once that one is through", async () => {
+    const { backend, model, state } = await loaded();
+    void model.toggleFavorite("r1", true);
+    void model.toggleFavorite("r1", false);
+    backend.favourites[0].resolve();
+    await flush();
+    expect(backend.favourites.map((f) => f.value)).toEqual([true, false]);
+    backend.favourites[1].reject(new Error("API 500"));
+    await flush();
+    // The server took the first and refused the second: on.
+    expect(heartOf(state, "r1")).toBe(true);
+  });
+
+  it("a page read before a heart's change landed does not turn the heart back", async () => {
+    const { backend, model, state } = await loaded();
+    const refresh = model.refreshOnFocus();
+    void model.toggleFavorite("r1", true);
+    backend.favourites[0].resolve();
+    await flush();
+    // The page was read before the change: it still says off.
+    backend.answer();
+    await refresh;
+    expect(heartOf(state, "r1")).toBe(true);
+  });
+
+  it("a heart changed on another screen shows on every cached page, even while the gallery is away", async () => {
+    const backend = heldGalleryApi(catalogue(700));
+    const hearts = new FavoriteSync({ send: backend.api.setFavorite });
+    const model = new GalleryModel({ api: backend.api, hearts, loadErrorText: () => "failed" });
+    const state = () => model.getSnapshot();
+    const load = model.loadFirstPage(true);
+    backend.answer();
+    await load;
+    const step = model.stepWindow("next");
+    backend.answer();
+    await step;
+    // The detail screen marks a recipe of the second page while the gallery's silent load runs.
+    const refresh = model.refreshOnFocus();
+    const detail = hearts.toggle("r350", true);
+    expect(heartOf(state, "r350")).toBe(true);
+    backend.acceptFavourite();
+    await detail;
+    backend.answer();
+    await refresh;
+    expect(heartOf(state, "r350")).toBe(true);
+    model.dispose();
+    void hearts.toggle("r350", false);
+    expect(heartOf(state, "r350")).toBe(true);
+  });
+
   it("under the favourites filter a row leaves at once and returns on failure", async () => {
     const { backend, model, state } = setUp();
     backend.setDietKeys([]);
@@ -250,7 +358,7 @@ describe("random interleavings", () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(30, 120, 700, 1000),
-        fc.array(op, { maxLength: 40 }),
+        fc.array(op, { maxLength: 40, size: "max" }),
         async (count, ops) => {
           const { backend, model, state } = setUp(count);
           void model.loadFirstPage(true);

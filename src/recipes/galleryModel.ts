@@ -3,6 +3,7 @@
 import type { DietLabelKey } from "@/account";
 import { failureMessage } from "@/core/failureMessage";
 
+import { FavoriteSync } from "./favoriteSync";
 import {
   candidateSlot,
   prunedCache,
@@ -43,6 +44,8 @@ export type GalleryDeps = {
   tick?: () => void;
   /** The text of a failed full load whose error has no message. */
   loadErrorText: () => string;
+  /** The hearts shared with the other recipe screens; the gallery's own when not given. */
+  hearts?: FavoriteSync;
 };
 
 export type GalleryState = {
@@ -81,7 +84,9 @@ export class GalleryModel {
   private lastMiddle: number | null = null;
   private debounce: unknown = null;
   private listeners = new Set<() => void>();
-  private readonly deps: Required<Omit<GalleryDeps, "tick">> & Pick<GalleryDeps, "tick">;
+  private readonly hearts: FavoriteSync;
+  private unsubscribeHearts: (() => void) | null = null;
+  private readonly deps: Required<Omit<GalleryDeps, "tick" | "hearts">> & Pick<GalleryDeps, "tick">;
 
   constructor(deps: GalleryDeps) {
     this.deps = {
@@ -89,6 +94,15 @@ export class GalleryModel {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       ...deps,
     };
+    this.hearts = deps.hearts ?? new FavoriteSync({ send: deps.api.setFavorite });
+    this.attach();
+  }
+
+  /** Follows the hearts of every screen: a heart changed elsewhere shows on every cached page. */
+  attach(): void {
+    this.unsubscribeHearts ??= this.hearts.subscribe((recipeId, isFavorite) =>
+      this.setFavoriteLocally(recipeId, isFavorite),
+    );
   }
 
   subscribe = (listener: () => void) => {
@@ -114,25 +128,37 @@ export class GalleryModel {
     return { sort, filter, search: searchTerm };
   }
 
-  /** A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0. */
+  /** A page's rows as the screen shows them: hearts changed since the read began keep their value. */
+  private withHearts(recipes: RecipeSummary[], readMark: number): RecipeSummary[] {
+    if (!this.hearts.touches(readMark)) return recipes;
+    return recipes.map((recipe) => {
+      const isFavorite = this.hearts.heart(recipe.id, recipe.isFavorite === true, readMark);
+      return isFavorite === (recipe.isFavorite === true) ? recipe : { ...recipe, isFavorite };
+    });
+  }
+
+  /**
+   * A full load (`full`) supersedes every load and step in flight; a silent one only refreshes page 0,
+   * and only where the cache holds it when the reply lands.
+   */
   async loadFirstPage(fullAsked: boolean): Promise<void> {
-    // A silent load has nothing to refresh without page 0 (a failed or superseded load): it runs
-    // as a full one, so the screen never rests on an empty list that hides an error.
-    const full = fullAsked || !this.state.cache.has(0);
+    // With nothing shown and nothing loading (a failed load), a silent load runs as a full one, so
+    // the screen never rests on an empty list that hides an error. A list scrolled past page 0 stays.
+    const full = fullAsked || (this.state.window.length === 0 && !this.state.loading);
     if (full) this.generation += 1;
     const mine = this.generation;
     this.set(full ? { loading: true, error: "" } : { error: "" });
+    const read = this.hearts.beginRead();
     try {
       const page = await this.deps.api.fetchPage(this.query(), 0);
       if (mine !== this.generation) return;
+      const recipes = this.withHearts(page.recipes, read);
       if (full) {
-        this.set({ total: page.total, cache: new Map([[0, page.recipes]]), window: [{ lap: 0, offset: 0 }] });
+        this.set({ total: page.total, cache: new Map([[0, recipes]]), window: [{ lap: 0, offset: 0 }] });
       } else if (this.state.cache.has(0)) {
         const cache = new Map(this.state.cache);
-        cache.set(0, page.recipes);
+        cache.set(0, recipes);
         this.set({ total: page.total, cache });
-      } else {
-        this.set({ total: page.total });
       }
     } catch (error) {
       if (full && mine === this.generation) {
@@ -143,12 +169,13 @@ export class GalleryModel {
         });
       }
     } finally {
+      this.hearts.endRead(read);
       // Only the full load that set the flag clears it: a silent reply landing first must not.
       if (full && mine === this.generation) this.set({ loading: false });
     }
   }
 
-  /** On a return to the screen: a silent refresh of page 0 (a full load when there is none). */
+  /** On a return to the screen: a silent refresh of page 0 (a full load after a failed one). */
   refreshOnFocus(): Promise<void> {
     return this.loadFirstPage(false);
   }
@@ -173,18 +200,21 @@ export class GalleryModel {
     let rows = this.state.cache.get(candidate.offset);
     if (!rows) {
       this.stepping = true;
+      const read = this.hearts.beginRead();
       let page: RecipePage;
       try {
         page = await this.deps.api.fetchPage(this.query(), candidate.offset);
       } catch {
+        this.hearts.endRead(read);
         return;
       } finally {
         this.stepping = false;
       }
+      rows = this.withHearts(page.recipes, read);
+      this.hearts.endRead(read);
       // A full load that started before this step and has since ended (loaded or failed) replaced
       // the window this step was measured against.
       if (mine !== this.generation || this.state.window !== window) return;
-      rows = page.recipes;
       this.set({ total: page.total });
     }
     const nextWindow = windowAfter(window, candidate, direction);
@@ -248,7 +278,7 @@ export class GalleryModel {
       cache.set(
         offset,
         page.map((recipe) => {
-          if (recipe.id !== recipeId) return recipe;
+          if (recipe.id !== recipeId || recipe.isFavorite === isFavorite) return recipe;
           changed = true;
           return { ...recipe, isFavorite };
         }),
@@ -257,18 +287,16 @@ export class GalleryModel {
     if (changed) this.set({ cache });
   }
 
+  /** Shown at once; a refused request turns the heart back to what the service holds. */
   async toggleFavorite(recipeId: string, isFavorite: boolean): Promise<void> {
-    this.setFavoriteLocally(recipeId, isFavorite);
-    try {
-      await this.deps.api.setFavorite(recipeId, isFavorite);
-    } catch {
-      this.setFavoriteLocally(recipeId, !isFavorite);
-    }
+    await this.hearts.toggle(recipeId, isFavorite);
   }
 
   /** On leaving the screen: the pending search timer goes; replies still landing change only this object. */
   dispose(): void {
     if (this.debounce !== null) this.deps.clearTimeout(this.debounce);
     this.debounce = null;
+    this.unsubscribeHearts?.();
+    this.unsubscribeHearts = null;
   }
 }

@@ -98,4 +98,18 @@ describe("shownRows", () => {
     expect(shownRows(window, cache, true).map((r) => r.key)).toEqual(["0:a", "1:a"]);
     expect(shownRows(slots([0, 300]), cache, false)).toEqual([]);
   });
+
+  it("draws a recipe held by two pages of one lap once, where it comes first", () => {
+    const cache = new Map([
+      [0, [recipe("a"), recipe("b")]],
+      [300, [recipe("b"), recipe("c")]],
+    ]);
+    expect(shownRows(slots([0, 0], [0, 300], [1, 0]), cache, false).map((r) => r.key)).toEqual([
+      "0:a",
+      "0:b",
+      "0:c",
+      "1:a",
+      "1:b",
+    ]);
+  });
 });

@@ -89,13 +89,21 @@ export function middleVisible(visible: readonly number[]): number | null {
 
 export type ShownRow = { key: string; recipe: RecipeSummary };
 
-/** The rows on screen: each slot's cached page in window order, favourites only under that filter. */
+/**
+ * The rows on screen: each slot's cached page in window order, favourites only under that filter.
+ * A recipe shows once per lap: a refreshed page 0 may hold a recipe that a later page, fetched
+ * before the list changed, holds too.
+ */
 export function shownRows(window: readonly PageSlot[], cache: PageCache, favoritesOnly: boolean): ShownRow[] {
   const rows: ShownRow[] = [];
+  const keys = new Set<string>();
   for (const slot of window) {
     for (const recipe of cache.get(slot.offset) ?? []) {
       if (favoritesOnly && recipe.isFavorite !== true) continue;
-      rows.push({ key: `${slot.lap}:${recipe.id}`, recipe });
+      const key = `${slot.lap}:${recipe.id}`;
+      if (keys.has(key)) continue;
+      keys.add(key);
+      rows.push({ key, recipe });
     }
   }
   return rows;

@@ -87,4 +87,20 @@ describe("formFromRecipe", () => {
     expect(form.ingredients[0].id).toMatch(/^ing-r1-0-/);
     expect(form.steps).toHaveLength(1);
   });
+
+  it.each`
+    servingsDefault | servings
+    ${4}            | ${4}
+    ${1}            | ${1}
+    ${0}            | ${1}
+    ${2.5}          | ${1}
+    ${undefined}    | ${1}
+  `(
+    "a recipe for $servingsDefault portions is edited and sent back for $servings",
+    ({ servingsDefault, servings }) => {
+      const form = formFromRecipe({ id: "r1", title: "Gratin", servingsDefault });
+      expect(form.servings).toBe(servings);
+      expect(buildRecipeInput(form).servingsDefault).toBe(servings);
+    },
+  );
 });

@@ -8,6 +8,8 @@ export type RecipeForm = {
   title: string;
   description: string;
   imageUrl: string | null;
+  /** The portions the quantities are written for: 1 for a new recipe, an edited one keeps its own. */
+  servings: number;
   prepMinutes: string;
   cookMinutes: string;
   ingredients: IngredientDraft[];
@@ -30,6 +32,7 @@ export const emptyForm = (): RecipeForm => ({
   title: "",
   description: "",
   imageUrl: null,
+  servings: 1,
   prepMinutes: "0",
   cookMinutes: "0",
   ingredients: [],
@@ -53,6 +56,25 @@ export function readDecimal(text: string): number {
   return Number.isFinite(value) && value !== 0 ? value : 0;
 }
 
+/** The fields that read as a negative number, which the backend refuses: the form says so instead. */
+export type NegativeFields = {
+  prepMinutes: boolean;
+  cookMinutes: boolean;
+  /** The ingredient rows, by key, whose quantity reads below 0. */
+  quantities: ReadonlySet<string>;
+};
+
+export function negativeFields(form: RecipeForm): NegativeFields {
+  return {
+    prepMinutes: readWholeNumber(form.prepMinutes) < 0,
+    cookMinutes: readWholeNumber(form.cookMinutes) < 0,
+    quantities: new Set(form.ingredients.filter((row) => readDecimal(row.quantity) < 0).map((row) => row.id)),
+  };
+}
+
+export const hasNegative = (fields: NegativeFields) =>
+  fields.prepMinutes || fields.cookMinutes || fields.quantities.size > 0;
+
 export function buildRecipeInput(form: RecipeForm): RecipeInput {
   const description = form.description.trim();
   return {
@@ -61,7 +83,7 @@ export function buildRecipeInput(form: RecipeForm): RecipeInput {
     imageUrl: form.imageUrl || null,
     prepMinutes: readWholeNumber(form.prepMinutes),
     cookMinutes: readWholeNumber(form.cookMinutes),
-    servingsDefault: 1,
+    servingsDefault: form.servings,
     steps: form.steps.map((step) => step.text.trim()).filter(Boolean),
     ingredients: form.ingredients
       .filter((row) => row.name.trim() !== "")
@@ -74,14 +96,19 @@ export function buildRecipeInput(form: RecipeForm): RecipeInput {
   };
 }
 
-/** The form of a loaded recipe; its portions, favourite mark, family and staple marks are not kept. */
+/**
+ * The form of a loaded recipe. Its quantities stay written for its own portions, which the save
+ * sends back; its favourite mark, family and staple marks are not kept.
+ */
 export function formFromRecipe(recipe: Partial<Recipe>): RecipeForm {
   const ms = Date.now();
+  const servings = recipe.servingsDefault;
   const steps = (recipe.steps ?? []).map((text) => ({ id: newRowKey("step"), text }));
   return {
     title: recipe.title ?? "",
     description: recipe.description ?? "",
     imageUrl: recipe.imageUrl || null,
+    servings: Number.isInteger(servings) && servings! >= 1 ? servings! : 1,
     prepMinutes: String(recipe.prepMinutes ?? 0),
     cookMinutes: String(recipe.cookMinutes ?? 0),
     ingredients: (recipe.ingredients ?? []).map((ingredient, index) => ({

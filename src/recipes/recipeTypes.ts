@@ -10,14 +10,14 @@ export type Recipe = RecipeSummary & {
   familyId: string | null;
 };
 
-/** The body that creates or edits a recipe; written for one portion. */
+/** The body that creates or edits a recipe: a new one is for one portion, an edit keeps its own. */
 export type RecipeInput = {
   title: string;
   description: string | null;
   imageUrl: string | null;
   prepMinutes: number;
   cookMinutes: number;
-  servingsDefault: 1;
+  servingsDefault: number;
   steps: string[];
   ingredients: { name: string; quantity: number; unit: string; isStaple: false }[];
 };

@@ -1,12 +1,15 @@
+import { useFocusEffect } from "@react-navigation/native";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { Share } from "react-native";
 
 import { failureMessage } from "@/core";
 import { i18n } from "@/i18n";
+import { useToast } from "@/ui/toast/ToastProvider";
 
-import { deleteRecipe, fetchPeopleCount, fetchRecipe, setRecipeFavorite } from "./api";
+import { deleteRecipe, fetchPeopleCount, fetchRecipe } from "./api";
+import { recipeHearts as hearts } from "./hearts";
 import { formatQuantity, scaleQuantity } from "./quantity";
 import { getRecipeShareMessage, getRecipeShareUrl } from "./recipeLinks";
+import { shareRecipe } from "./shareRecipe";
 import type { Recipe, RecipeIngredient } from "./recipeTypes";
 import { isFavoriteRecipe } from "./types";
 
@@ -39,6 +42,13 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
   const mounted = useRef(true);
   const favoriteRunning = useRef(false);
   useEffect(
+    () =>
+      hearts.subscribe((id, value) =>
+        setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l)),
+      ),
+    [],
+  );
+  useEffect(
     () => () => {
       mounted.current = false;
     },
@@ -47,27 +57,54 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
 
   const current = loaded?.id === recipeId ? loaded : null;
   const recipe = current?.recipe ?? null;
+  // What the screen shows, for the focus reload to read without being made again on every load.
+  const shown = useRef<Loaded | null>(null);
+  useEffect(() => {
+    shown.current = current;
+  }, [current]);
+  const loadSeq = useRef(0);
+
+  /** Only the latest load counts; a reload of a shown recipe that fails keeps it on screen. */
+  const load = useCallback((id: string, keepOnFailure: boolean) => {
+    const mine = ++loadSeq.current;
+    const read = hearts.beginRead();
+    fetchRecipe(id)
+      .then(
+        (found) => {
+          if (mine !== loadSeq.current) return;
+          setFavoriteError({ id: "", text: "" });
+          // A heart changed since the read began keeps its value.
+          const held = found && {
+            ...found,
+            isFavorite: hearts.heart(found.id, isFavoriteRecipe(found), read),
+          };
+          setLoaded({ id, recipe: held, error: found ? "" : i18n.t("recipe.errors.notFound") });
+        },
+        (failure: unknown) => {
+          if (mine !== loadSeq.current) return;
+          setFavoriteError({ id: "", text: "" });
+          if (keepOnFailure) return;
+          setLoaded({ id, recipe: null, error: failureMessage(failure) || i18n.t("recipe.errors.load") });
+        },
+      )
+      .finally(() => hearts.endRead(read));
+  }, []);
 
   useEffect(() => {
-    let live = true;
-    fetchRecipe(recipeId).then(
-      (found) => {
-        if (live)
-          setLoaded({ id: recipeId, recipe: found, error: found ? "" : i18n.t("recipe.errors.notFound") });
-      },
-      (failure: unknown) => {
-        if (live)
-          setLoaded({
-            id: recipeId,
-            recipe: null,
-            error: failureMessage(failure) || i18n.t("recipe.errors.load"),
-          });
-      },
-    );
+    load(recipeId, false);
     return () => {
-      live = false;
+      loadSeq.current += 1;
     };
-  }, [recipeId]);
+  }, [recipeId, load]);
+
+  // A return to the screen (from the editor, say) reads the recipe again; the first focus is the mount.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current && shown.current) load(recipeId, shown.current.recipe !== null);
+      focusedOnce.current = true;
+    }, [recipeId, load]),
+  );
 
   useEffect(() => {
     if (!familyId) return undefined;
@@ -85,37 +122,36 @@ export function useRecipeDetail(recipeId: string, familyId: string | null, goBac
     };
   }, [familyId]);
 
+  const { showToast } = useToast();
   const share = useCallback(async () => {
     if (!recipe) return;
     const url = getRecipeShareUrl(recipe.id);
+    let outcome;
     try {
-      await Share.share({ message: getRecipeShareMessage(recipe.title, url), url, title: recipe.title });
+      outcome = await shareRecipe({
+        message: getRecipeShareMessage(recipe.title, url),
+        url,
+        title: recipe.title,
+      });
     } catch {
       // A closed or failing share sheet changes nothing.
+      return;
     }
-  }, [recipe]);
-
-  const markFavorite = (id: string, value: boolean) =>
-    setLoaded((l) => (l?.recipe?.id === id ? { ...l, recipe: { ...l.recipe, isFavorite: value } } : l));
+    if (outcome === "copied") showToast(i18n.t("recipe.linkCopied"), "success");
+    else if (outcome === "copyFailed") showToast(i18n.t("recipe.errors.copyLink"), "error");
+  }, [recipe, showToast]);
 
   const toggleFavorite = useCallback(async () => {
     if (!recipe || favoriteRunning.current) return;
     const id = recipe.id;
-    const next = !isFavoriteRecipe(recipe);
     favoriteRunning.current = true;
     setFavoriteError({ id: "", text: "" });
     setFavoriteBusy(true);
-    markFavorite(id, next);
-    try {
-      await setRecipeFavorite(id, next);
-    } catch (failure) {
-      if (!mounted.current) return;
-      markFavorite(id, !next);
-      setFavoriteError({ id, text: failureMessage(failure) || i18n.t("recipe.errors.favorite") });
-    } finally {
-      favoriteRunning.current = false;
-      if (mounted.current) setFavoriteBusy(false);
-    }
+    const failure = await hearts.toggle(id, !isFavoriteRecipe(recipe));
+    favoriteRunning.current = false;
+    if (!mounted.current) return;
+    setFavoriteBusy(false);
+    if (failure) setFavoriteError({ id, text: failureMessage(failure) || i18n.t("recipe.errors.favorite") });
   }, [recipe]);
 
   const openDelete = useCallback(() => {

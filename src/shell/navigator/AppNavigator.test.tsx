@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { setupNotificationListeners } from "@/core";
 import { holdSplash, isSplashHeld, releaseSplash } from "@/ui/splashGate";
 import { setHapticsDisabledInMemory } from "@/ui/haptics";
+import { ToastProvider } from "@/ui/toast/ToastProvider";
 
 import { rootNavigationRef } from "../navigation";
 import { AppNavigator } from "./AppNavigator";
@@ -80,7 +81,12 @@ function Root() {
   useEffect(() => {
     remount = () => setKey((k) => k + 1);
   });
-  return <AppNavigator key={key} />;
+  // The app's provider tree holds the toasts that screens such as the recipe detail use.
+  return (
+    <ToastProvider>
+      <AppNavigator key={key} />
+    </ToastProvider>
+  );
 }
 
 async function show() {

@@ -2,6 +2,8 @@ import { act, render } from "@testing-library/react-native";
 import * as Linking from "expo-linking";
 import { useEffect, useState } from "react";
 
+import { ToastProvider } from "@/ui/toast/ToastProvider";
+
 import { rootNavigationRef } from "../navigation";
 import { AppNavigator } from "./AppNavigator";
 import { fakes } from "./testing";
@@ -55,7 +57,12 @@ function Root() {
   useEffect(() => {
     remount = () => setKey((k) => k + 1);
   });
-  return <AppNavigator key={key} />;
+  // The app's provider tree holds the toasts that screens such as the recipe detail use.
+  return (
+    <ToastProvider>
+      <AppNavigator key={key} />
+    </ToastProvider>
+  );
 }
 
 const recipes = () =>
