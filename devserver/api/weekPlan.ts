@@ -6,7 +6,8 @@ import { fail } from "../http";
 import type { Store } from "../store";
 import type { MealSlot, PlannedMeal, Recipe, User, WeekPlan } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
-import { fitsDiet, summaryJson } from "./recipes";
+import { suitsFamily } from "../data/diets";
+import { summaryJson } from "./recipes";
 import { bool, objectBody, queryInt, text, type Json } from "./validate";
 
 const MAX_SERVINGS = 99;
@@ -72,10 +73,13 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const week = currentWeekStart();
     return [planOf(familyId, week), planOf(familyId, addDays(week, 7))].filter((p) => p !== undefined);
   };
-  const visibleMains = (familyId: string) =>
-    [...store.recipes.values()].filter(
-      (r) => r.course === "main" && (r.familyId === null || r.familyId === familyId),
+  /** The main courses the family can see and every member can eat. */
+  const suitableMains = (familyId: string) => {
+    const suits = suitsFamily(store, familyId);
+    return [...store.recipes.values()].filter(
+      (r) => r.course === "main" && (r.familyId === null || r.familyId === familyId) && suits(r),
     );
+  };
 
   function mealAt(familyId: string, date: string, slot: MealSlot) {
     const plan = editablePlans(familyId).find((p) => p.weekStartDate === mondayOf(date));
@@ -99,12 +103,14 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
       throw fail(400, "weekStartDate must be the Monday of this week or the next");
     }
     const old = planOf(family.id, week);
+    const plan = buildPlan(store, family.id, week);
+    // The old plan stays rather than give way to an empty one.
+    if (plan.meals.length === 0) throw fail(409, "no recipe suits every member of the family");
     if (old) {
       // The plan as it stood before this generation stays readable as the previous one.
       store.previousPlans.set(family.id, { weekStartDate: week, meals: old.meals, source: "regenerated" });
     }
     store.weekPlans = store.weekPlans.filter((p) => p !== old);
-    const plan = buildPlan(store, family.id, week);
     if (old) plan.updatedAt = old.updatedAt;
     touchPlan(plan);
     store.weekPlans.push(plan);
@@ -139,10 +145,10 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const body = objectBody(request.body);
     const { plan, meal } = mealAt(family.id, dateOf(body), slotOf(body));
     const taken = new Set(plan.meals.map((m) => m.recipeId));
-    const mains = visibleMains(family.id);
+    const mains = suitableMains(family.id);
     const fresh = mains.filter((r) => !taken.has(r.id));
     const pool = fresh.length > 0 ? fresh : mains.filter((r) => r.id !== meal.recipeId);
-    if (pool.length === 0) throw fail(409, "no other recipe to choose");
+    if (pool.length === 0) throw fail(409, "no other recipe suits every member of the family");
     return setRecipe(plan, meal, pool[Math.floor(Math.random() * pool.length)]);
   });
 
@@ -154,6 +160,8 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Another family's recipe is as unknown as a missing one.
     if (!recipe || (recipe.familyId !== null && recipe.familyId !== family.id))
       throw fail(404, "recipe not found");
+    if (!suitsFamily(store, family.id)(recipe))
+      throw fail(409, "this recipe does not suit every member of the family");
     return setRecipe(plan, meal, recipe);
   });
 
@@ -200,8 +208,8 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
       const exclude = request.query.exclude;
       const favourites = store.favoritesOf(user.id);
       const collator = new Intl.Collator("fr", { sensitivity: "base", numeric: true });
-      const rows = visibleMains(family.id)
-        .filter((r) => r.id !== exclude && fitsDiet(r, user.profile))
+      const rows = suitableMains(family.id)
+        .filter((r) => r.id !== exclude)
         .filter(
           (r) => !search || fold(r.title).includes(search) || fold(r.description ?? "").includes(search),
         )
