@@ -59,6 +59,8 @@ export class Store {
   // --- grocery list: each family's staples configuration and its earlier weeks' lists ---
   stapleConfigs = new Map<string, StapleConfigEntry[]>();
   previousGroceries: PreviousGroceryList[] = [];
+  /** Checked rows of the plan that a clear took off the list: what they hold still counts as bought. */
+  clearedPlanRows: GroceryItem[] = [];
 
   // --- week plan history ---
   /** Per family id, the plan served as the previous one. */
@@ -87,6 +89,7 @@ export class Store {
     this.presence.clear();
     this.stapleConfigs.clear();
     this.previousGroceries = [];
+    this.clearedPlanRows = [];
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -137,6 +140,7 @@ export class Store {
     for (const m of this.membersOf(familyId)) this.removeMember(familyId, m.userId);
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
+    this.clearedPlanRows = this.clearedPlanRows.filter((g) => g.familyId !== familyId);
     this.stapleConfigs.delete(familyId);
     this.previousGroceries = this.previousGroceries.filter((p) => p.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);

@@ -7,6 +7,7 @@ import type { Store } from "../store";
 import type { MealSlot, PlannedMeal, Recipe, User, WeekPlan } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
 import { suitsFamily } from "../data/diets";
+import { syncPlanGroceries } from "../data/planGroceries";
 import { summaryJson } from "./recipes";
 import { bool, objectBody, queryInt, text, type Json } from "./validate";
 
@@ -88,9 +89,15 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return { plan, meal };
   }
 
+  /** After every change: a new `updatedAt`, and this week's list follows its plan. */
+  function changed(plan: WeekPlan) {
+    touchPlan(plan);
+    if (plan.weekStartDate === currentWeekStart()) syncPlanGroceries(store, plan.familyId);
+  }
+
   function setRecipe(plan: WeekPlan, meal: PlannedMeal, recipe: Recipe) {
     meal.recipeId = recipe.id;
-    touchPlan(plan);
+    changed(plan);
     return { meal: mealJson(store, meal) };
   }
 
@@ -111,9 +118,13 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
       store.previousPlans.set(family.id, { weekStartDate: week, meals: old.meals, source: "regenerated" });
     }
     store.weekPlans = store.weekPlans.filter((p) => p !== old);
-    if (old) plan.updatedAt = old.updatedAt;
-    touchPlan(plan);
+    if (old) {
+      // Still the week's plan: what was bought for it keeps counting.
+      plan.id = old.id;
+      plan.updatedAt = old.updatedAt;
+    }
     store.weekPlans.push(plan);
+    changed(plan);
     return planJson(store, plan);
   });
 
@@ -173,7 +184,7 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Recipe and servings change places; each slot keeps its id and its cancelled state.
     [lunch.recipeId, dinner.recipeId] = [dinner.recipeId, lunch.recipeId];
     [lunch.servings, dinner.servings] = [dinner.servings, lunch.servings];
-    touchPlan(plan);
+    changed(plan);
     return { ok: true };
   });
 
@@ -194,7 +205,7 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (!plan || !meal) throw fail(404, "meal not found");
     if (isCancelled !== undefined) meal.isCancelled = isCancelled;
     if (servings !== undefined) meal.servings = servings as number;
-    touchPlan(plan);
+    changed(plan);
     return { meal: mealJson(store, meal) };
   });
 

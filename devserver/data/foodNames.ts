@@ -38,6 +38,11 @@ export class FoodIndex {
     for (const name of names) this.byKey.set(nameKey(name), name);
   }
 
+  /** The catalogue food of that very name, spelt another way ("oeufs" for "Œufs"), or none. */
+  find(name: string): string | undefined {
+    return this.byKey.get(nameKey(name));
+  }
+
   /**
    * The catalogue food a name stands for: the one whose words open it, the longest such one, so that
    * "Noix de muscade" is not "Noix" and "lardons fumés" is "Lardons".
