@@ -1,4 +1,5 @@
 import type { PresenceRow } from "./api/presence";
+import type { EmailLink } from "./auth/links";
 import { newId } from "./ids";
 import type {
   Announcement,
@@ -51,6 +52,8 @@ export class Store {
   announcements: Announcement[] = [];
   pushTokens = new Map<string, { userId: string; deviceType: string; registeredAt: string }>();
   objects = new Map<string, StoredObject>();
+  /** The links mailed and not used yet, by their token. */
+  emailLinks = new Map<string, EmailLink>();
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
   /** In-store positions by user id. */
@@ -85,6 +88,7 @@ export class Store {
     this.pushTokens.clear();
     this.objects.clear();
     this.resetRequests.clear();
+    this.emailLinks.clear();
     this.previousPlans.clear();
     this.presence.clear();
     this.stapleConfigs.clear();
