@@ -1,6 +1,11 @@
 import path from "node:path";
 
-import semver from "semver";
+// semver is installed for the build tools (no type package comes with it): its two functions used
+// here are typed by hand.
+const semver = require("semver") as {
+  satisfies(version: string, range: string): boolean;
+  subset(range: string, of: string): boolean;
+};
 
 // The Node versions the README and package.json promise must be ones every installed package accepts.
 
