@@ -75,6 +75,11 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
         return { confirmed: true, userId: user.id };
       });
 
+      control.get<{ Querystring: { to?: string } }>("/mail", async (request) => {
+        const to = request.query.to?.trim().toLowerCase();
+        return { mail: to ? store.outbox.filter((m) => m.to === to) : store.outbox };
+      });
+
       control.post("/add-member", async (request) => {
         const body = objectBody(request.body);
         const memberEmail = text(body, "memberEmail");

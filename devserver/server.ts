@@ -34,6 +34,9 @@ export interface DevServerOptions {
   emailLinkTtlSeconds?: number;
 }
 
+/** How many of the last mails the control surface shows. */
+const OUTBOX_SIZE = 100;
+
 export interface DevServer {
   apiUrl: string;
   supabaseUrl: string;
@@ -65,10 +68,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const traffic = new Traffic(opts.quiet ? null : (line) => console.log(line));
   let supabaseUrl = "";
   const tokens = new TokenService(() => `${supabaseUrl}/auth/v1`, ttl);
+  const mailer = opts.onMail ?? (opts.quiet ? () => {} : consoleMailer);
   const links = new EmailLinks(store, {
     authUrl: () => `${supabaseUrl}/auth/v1`,
     ttlSeconds: opts.emailLinkTtlSeconds ?? 24 * 3600,
-    mailer: opts.onMail ?? (opts.quiet ? () => {} : consoleMailer),
+    mailer: (mail) => {
+      if (testMode) store.outbox = [...store.outbox.slice(-(OUTBOX_SIZE - 1)), mail];
+      mailer(mail);
+    },
   });
   const appUrl = opts.appUrl?.replace(/\/+$/, "") || null;
   const hub = new RealtimeHub({ store, tokens, traffic, anonKey });

@@ -1,5 +1,6 @@
 import type { PresenceRow } from "./api/presence";
 import type { EmailLink } from "./auth/links";
+import type { Mail } from "./mail";
 import { newId } from "./ids";
 import type {
   Announcement,
@@ -54,6 +55,8 @@ export class Store {
   objects = new Map<string, StoredObject>();
   /** The links mailed and not used yet, by their token. */
   emailLinks = new Map<string, EmailLink>();
+  /** In test mode, the last mails sent, for the control surface. */
+  outbox: Mail[] = [];
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
   /** In-store positions by user id. */
@@ -89,6 +92,7 @@ export class Store {
     this.objects.clear();
     this.resetRequests.clear();
     this.emailLinks.clear();
+    this.outbox = [];
     this.previousPlans.clear();
     this.presence.clear();
     this.stapleConfigs.clear();

@@ -108,6 +108,17 @@ describe("confirmation links", () => {
     assert.equal((await signIn(server, DEMO_EMAIL, PASSWORD)).status, 400);
   });
 
+  it("keeps what it mailed for the control surface, until a reset", async () => {
+    await signUp(server, "kept@dromi.test");
+    const kept = await control(server, "/mail?to=KEPT@dromi.test", undefined, "GET");
+    assert.deepEqual(
+      kept.body.mail.map((m: Mail) => [m.to, m.kind, m.link]),
+      [["kept@dromi.test", "signup", lastLink("kept@dromi.test", "signup")]],
+    );
+    await control(server, "/reset");
+    assert.deepEqual((await control(server, "/mail", undefined, "GET")).body, { mail: [] });
+  });
+
   it("still confirms through the control surface", async () => {
     await signUp(server, "hooked@dromi.test");
     assert.equal((await control(server, "/confirm", { email: "hooked@dromi.test" })).status, 200);
