@@ -2,6 +2,6 @@
 import "@/core/polyfills";
 import { registerRootComponent } from "expo";
 
-import { App } from "@/app/App";
+import { App } from "@/root/App";
 
 registerRootComponent(App);

@@ -8,6 +8,7 @@ import { makeUser } from "./data/seed";
 import type { FamilyRole } from "./types";
 import { objectBody, text, type Json } from "./api/validate";
 import { profilePatch } from "./api/profile";
+import { completeEmailChange, confirmAddress } from "./auth/links";
 import { announcementControlRoutes } from "./announcementControl";
 import { catalogueControlRoutes } from "./catalogueControl";
 
@@ -63,20 +64,20 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
 
       control.post("/confirm", async (request) => {
         const email = text(objectBody(request.body), "email", { required: true })!.trim().toLowerCase();
-        const now = new Date().toISOString();
         const pending = [...store.users.values()].find((u) => u.newEmail === email);
         if (pending) {
-          pending.email = email;
-          pending.newEmail = null;
-          pending.emailChangeSentAt = null;
-          pending.updatedAt = now;
+          completeEmailChange(pending);
           return { confirmed: true, userId: pending.id, emailChanged: true };
         }
         const user = store.userByEmail(email);
         if (!user) throw fail(404, "no user with this email");
-        user.emailConfirmedAt ??= now;
-        user.updatedAt = now;
+        confirmAddress(user);
         return { confirmed: true, userId: user.id };
+      });
+
+      control.get<{ Querystring: { to?: string } }>("/mail", async (request) => {
+        const to = request.query.to?.trim().toLowerCase();
+        return { mail: to ? store.outbox.filter((m) => m.to === to) : store.outbox };
       });
 
       control.post("/add-member", async (request) => {

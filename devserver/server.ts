@@ -3,7 +3,9 @@ import type { AddressInfo } from "node:net";
 import { buildApi } from "./api";
 import { DEFAULT_ANON_KEY } from "./config";
 import { catalogueSizeSetting, resizeCatalogue } from "./catalogueControl";
+import { EmailLinks } from "./auth/links";
 import { controlRoutes } from "./control";
+import { consoleMailer, type Mailer } from "./mail";
 import { DEFAULT_DEMO_PASSWORD, seedDemo } from "./data/seed";
 import { RealtimeHub } from "./realtime";
 import { Store } from "./store";
@@ -24,7 +26,16 @@ export interface DevServerOptions {
   demoPassword?: string;
   /** Size of the shared catalogue after every reset; defaults to DEVSERVER_CATALOGUE_SIZE, then the seed's. */
   catalogueSize?: number;
+  /** The app's address, where a followed confirmation link lands. */
+  appUrl?: string;
+  /** Takes what would have been mailed; by default it is printed, unless `quiet`. */
+  onMail?: Mailer;
+  /** Lifetime of a mailed link, 24 hours by default. */
+  emailLinkTtlSeconds?: number;
 }
+
+/** How many of the last mails the control surface shows. */
+const OUTBOX_SIZE = 100;
 
 export interface DevServer {
   apiUrl: string;
@@ -57,8 +68,18 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const traffic = new Traffic(opts.quiet ? null : (line) => console.log(line));
   let supabaseUrl = "";
   const tokens = new TokenService(() => `${supabaseUrl}/auth/v1`, ttl);
+  const mailer = opts.onMail ?? (opts.quiet ? () => {} : consoleMailer);
+  const links = new EmailLinks(store, {
+    authUrl: () => `${supabaseUrl}/auth/v1`,
+    ttlSeconds: opts.emailLinkTtlSeconds ?? 24 * 3600,
+    mailer: (mail) => {
+      if (testMode) store.outbox = [...store.outbox.slice(-(OUTBOX_SIZE - 1)), mail];
+      mailer(mail);
+    },
+  });
+  const appUrl = opts.appUrl?.replace(/\/+$/, "") || null;
   const hub = new RealtimeHub({ store, tokens, traffic, anonKey });
-  const supabase = await buildSupabase({ store, tokens, traffic, anonKey, hub });
+  const supabase = await buildSupabase({ store, tokens, links, traffic, anonKey, hub, appUrl });
 
   const reset = async () => {
     hub.disconnectAll();
@@ -68,7 +89,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     if (catalogueSize !== undefined) resizeCatalogue(store, catalogueSize);
   };
 
-  const api = await buildApi({ store, tokens }, traffic, (app, apiHandle) => {
+  const api = await buildApi({ store, tokens, links }, traffic, (app, apiHandle) => {
     if (testMode) {
       controlRoutes(app, {
         store,

@@ -1,4 +1,6 @@
 import type { PresenceRow } from "./api/presence";
+import type { EmailLink } from "./auth/links";
+import type { Mail } from "./mail";
 import { newId } from "./ids";
 import type {
   Announcement,
@@ -51,6 +53,10 @@ export class Store {
   announcements: Announcement[] = [];
   pushTokens = new Map<string, { userId: string; deviceType: string; registeredAt: string }>();
   objects = new Map<string, StoredObject>();
+  /** The links mailed and not used yet, by their token. */
+  emailLinks = new Map<string, EmailLink>();
+  /** In test mode, the last mails sent, for the control surface. */
+  outbox: Mail[] = [];
   /** Last password-reset request per lower-cased e-mail, in ms. */
   resetRequests = new Map<string, number>();
   /** In-store positions by user id. */
@@ -59,6 +65,8 @@ export class Store {
   // --- grocery list: each family's staples configuration and its earlier weeks' lists ---
   stapleConfigs = new Map<string, StapleConfigEntry[]>();
   previousGroceries: PreviousGroceryList[] = [];
+  /** Checked rows of the plan that a clear took off the list: what they hold still counts as bought. */
+  clearedPlanRows: GroceryItem[] = [];
 
   // --- week plan history ---
   /** Per family id, the plan served as the previous one. */
@@ -83,10 +91,13 @@ export class Store {
     this.pushTokens.clear();
     this.objects.clear();
     this.resetRequests.clear();
+    this.emailLinks.clear();
+    this.outbox = [];
     this.previousPlans.clear();
     this.presence.clear();
     this.stapleConfigs.clear();
     this.previousGroceries = [];
+    this.clearedPlanRows = [];
   }
 
   onMemberInserted(listener: (event: MemberInsert) => void): () => void {
@@ -137,6 +148,7 @@ export class Store {
     for (const m of this.membersOf(familyId)) this.removeMember(familyId, m.userId);
     this.families.delete(familyId);
     this.groceries = this.groceries.filter((g) => g.familyId !== familyId);
+    this.clearedPlanRows = this.clearedPlanRows.filter((g) => g.familyId !== familyId);
     this.stapleConfigs.delete(familyId);
     this.previousGroceries = this.previousGroceries.filter((p) => p.familyId !== familyId);
     this.weekPlans = this.weekPlans.filter((p) => p.familyId !== familyId);

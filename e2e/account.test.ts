@@ -183,7 +183,14 @@ export function accountJourneys(lang: Lang) {
           JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
         );
         assert.ok(!stored.includes(PASSWORD), "the password is not stored on the device");
-        await control.confirm(email);
+        // The mail's link, followed in another tab of the same browser, confirms the account.
+        const [mail] = await control.mail(email);
+        assert.equal(mail?.kind, "signup");
+        const tab = await page.context().newPage();
+        const landed = await tab.goto(mail.link);
+        assert.equal(landed?.status(), 200);
+        await tab.getByText("Address confirmed").waitFor({ timeout: WAIT });
+        await tab.close();
         await byId(page, "check-email-continue").click();
         await waitForScreen(page, "FamilySetup");
 

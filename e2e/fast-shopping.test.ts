@@ -75,7 +75,13 @@ test("the walk: route, step counter, blue dot and zone; each step checked moves 
   await page.locator(byTestId("live-me")).waitFor({ timeout: WAIT });
   await page.locator("svg polyline").first().waitFor({ state: "attached" });
   assert.ok((await page.locator("svg polyline").count()) >= total + 1, "fewer legs than steps");
-  await page.getByText("Boulangerie, pâtisserie").first().waitFor();
+  // The first step names its zone of the plan.
+  const zoneNames = leclercNanterreLayout.zones.map((zone) => page.getByText(zone.label, { exact: true }));
+  await zoneNames
+    .reduce((any, name) => any.or(name))
+    .filter({ visible: true })
+    .first()
+    .waitFor();
   await page.waitForTimeout(1_500);
   await screenshot(page, "fast-shopping-light");
 

@@ -94,8 +94,52 @@ export async function shoppingPhone(
   return page;
 }
 
+/** The rows of that very name: "Pomme" is not "Pomme de terre". */
 export const rowByName = (page: Page, name: string): Locator =>
-  page.locator('[data-testid^="grocery-row-"]').filter({ hasText: new RegExp(`^${name}`) });
+  page.locator('[data-testid^="grocery-row-"]').filter({
+    hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?!\\s*\\p{L})`, "u"),
+  });
+
+/** The list: `checked/total` as its counter shows them, from the backend's rows. */
+export const counterOf = (rows: GroceryRow[], extra = { checked: 0, added: 0 }) =>
+  `${rows.filter((r) => r.isChecked).length + extra.checked}/${rows.length + extra.added}`;
+
+/** Scrolls the list by a share of its height; answers whether it moved. */
+const scrollList = (page: Page, share: number) =>
+  page.getByTestId("shopping-list").evaluate((list, by) => {
+    const top = list.scrollTop;
+    list.scrollTop = top + by * list.clientHeight;
+    return list.scrollTop !== top;
+  }, share);
+
+/**
+ * The first element `locator` finds, brought on screen. The list draws only the rows near those it
+ * shows: it is swept down, then back up, until one is drawn.
+ */
+export async function reveal(page: Page, locator: Locator, timeout = WAIT): Promise<Locator> {
+  const end = Date.now() + timeout;
+  let direction = 1;
+  while ((await locator.count()) === 0) {
+    if (Date.now() > end) throw new Error(`${String(locator)} is not in the list`);
+    if (!(await scrollList(page, 0.8 * direction))) direction = -direction;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await locator.first().scrollIntoViewIfNeeded();
+  return locator.first();
+}
+
+/** The texts `locator` finds from the top of the list to its bottom, each once, in list order. */
+export async function sweepList(page: Page, locator: Locator): Promise<string[]> {
+  const seen: string[] = [];
+  await page.getByTestId("shopping-list").evaluate((list) => {
+    list.scrollTop = 0;
+  });
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    for (const text of await locator.allTextContents()) if (!seen.includes(text)) seen.push(text);
+  } while (await scrollList(page, 0.8));
+  return seen;
+}
 
 export async function expectText(locator: Locator, text: string | RegExp): Promise<void> {
   await locator.first().waitFor({ state: "visible", timeout: WAIT });

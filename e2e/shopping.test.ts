@@ -5,20 +5,24 @@ import assert from "node:assert/strict";
 import { beforeEach, test } from "node:test";
 
 import { fr } from "../src/i18n/fr";
+import { GROCERY_CATEGORY_ORDER } from "../src/shopping/types";
 import { assertNoErrors, control, eventually, waitForScreen } from "./harness";
 import {
   ALEX,
   CAMILLE,
   WAIT,
   backend,
+  counterOf,
   expectText,
   groceries,
   isChecked,
   journey,
   returnToTab,
+  reveal,
   rowByName,
   shoppingPhone,
   skipTour,
+  sweepList,
   tokenFor,
 } from "./shopping-steps";
 
@@ -34,22 +38,16 @@ beforeEach(async () => {
 
 test("the list by category; a suggestion, its quantity and a row that settles; a tap sends the check", () =>
   journey("add-and-check", async () => {
+    const seeded = await groceries(await tokenFor(ALEX));
     const page = await shoppingPhone(ALEX, { ignoreErrors: INJECTED });
-    await expectText(page.getByTestId("shopping-counter"), "1/6");
-    for (const label of ["Fruits et légumes", "Boulangerie", "Crèmerie et œufs", "Autre"]) {
-      await page.getByText(label, { exact: true }).first().waitFor({ timeout: WAIT });
-    }
-    const labels = await page
-      .getByText(/^(Fruits et légumes|Boulangerie|Crèmerie et œufs|Épicerie|Entretien|Autre)$/)
-      .allTextContents();
-    assert.deepEqual(labels, [
-      "Fruits et légumes",
-      "Boulangerie",
-      "Crèmerie et œufs",
-      "Épicerie",
-      "Entretien",
-      "Autre",
-    ]);
+    await expectText(page.getByTestId("shopping-counter"), counterOf(seeded));
+    // One heading per category of the list, in the list's order of categories.
+    const headings = GROCERY_CATEGORY_ORDER.filter((c) => seeded.some((r) => r.category === c)).map(
+      (c) => fr.shopping.categories[c],
+    );
+    assert.ok(headings.length >= 6, headings.join(", "));
+    const every = new RegExp(`^(${Object.values(fr.shopping.categories).join("|")})$`);
+    assert.deepEqual(await sweepList(page, page.getByText(every)), headings);
 
     await page.getByTestId("shopping-add-input").fill("la");
     await page.getByTestId("shopping-suggestions").waitFor({ timeout: WAIT });
@@ -63,8 +61,11 @@ test("the list by category; a suggestion, its quantity and a row that settles; a
     await eventually(async () =>
       assert.equal(await quantity.evaluate((el) => getComputedStyle(el).borderTopColor), DANGER),
     );
-    const seeded = await groceries(await tokenFor(ALEX));
-    assert.equal(seeded.length, 6, "nothing sent without a quantity");
+    assert.equal(
+      (await groceries(await tokenFor(ALEX))).length,
+      seeded.length,
+      "nothing sent without a quantity",
+    );
 
     // The server takes its time, so the row shows its spinner before its checkbox.
     await control.fault({ service: "api", method: "POST", path: "/groceries", delayMs: 1500, times: 1 });
@@ -76,10 +77,10 @@ test("the list by category; a suggestion, its quantity and a row that settles; a
     const known = new Set(seeded.map((r) => r.id));
     const fresh = (await groceries(await tokenFor(ALEX))).find((r) => !known.has(r.id));
     assert.equal(fresh?.name, "Lait");
-    const row = page.getByTestId(`grocery-row-${fresh.id}`);
+    const row = await reveal(page, page.getByTestId(`grocery-row-${fresh.id}`));
     await expectText(row, "ml");
     await page.getByTestId(`grocery-check-${fresh.id}`).waitFor();
-    await expectText(page.getByTestId("shopping-counter"), "1/7");
+    await expectText(page.getByTestId("shopping-counter"), counterOf(seeded, { checked: 0, added: 1 }));
 
     await control.clearLog();
     await row.click();
@@ -90,7 +91,7 @@ test("the list by category; a suggestion, its quantity and a row that settles; a
         log.some((r) => r.method === "PATCH" && r.path === `/groceries/${fresh.id}` && r.status === 200),
       );
     });
-    await expectText(page.getByTestId("shopping-counter"), "2/7");
+    await expectText(page.getByTestId("shopping-counter"), counterOf(seeded, { checked: 1, added: 1 }));
 
     // A refused add takes its row away and gives the name back.
     await control.fault({
@@ -112,26 +113,33 @@ test("a row the other member removed goes at its tap; clear checked removes the 
   journey("gone-and-clear", async () => {
     const page = await shoppingPhone(ALEX);
     const camille = await tokenFor(CAMILLE);
-    const baguette = (await groceries(camille)).find((r) => r.name === "Baguette")!;
+    const seeded = await groceries(camille);
+    const baguette = seeded.find((r) => r.name === "Baguette")!;
+    const pomme = seeded.find((r) => r.name === "Pomme")!;
+    const cafe = seeded.find((r) => r.name === "Café")!;
+    assert.ok(cafe.isChecked, "the seed has a checked row");
     await backend(camille, "PATCH", `/groceries/${baguette.id}`, { isChecked: true });
     await backend(camille, "DELETE", "/groceries");
+    const rest = seeded.filter((r) => !r.isChecked && r.id !== baguette.id);
 
-    await rowByName(page, "Baguette").click();
+    await (await reveal(page, rowByName(page, "Baguette"))).click();
     await rowByName(page, "Baguette").waitFor({ state: "detached", timeout: WAIT });
     await rowByName(page, "Café").waitFor({ state: "detached", timeout: WAIT });
-    await expectText(page.getByTestId("shopping-counter"), "0/4");
+    await expectText(page.getByTestId("shopping-counter"), counterOf(rest));
 
-    await rowByName(page, "Pomme").click();
-    await expectText(page.getByTestId("shopping-counter"), "1/4");
+    await (await reveal(page, rowByName(page, "Pomme"))).click();
+    await expectText(page.getByTestId("shopping-counter"), counterOf(rest, { checked: 1, added: 0 }));
     await page.getByText(fr.shopping.clearChecked, { exact: true }).click();
     await rowByName(page, "Pomme").waitFor({ state: "detached", timeout: WAIT });
     await eventually(async () => {
       const left = await groceries(camille);
-      assert.deepEqual(left.map((r) => r.name).sort(), [
-        "Bougies d'anniversaire",
-        "Lait",
-        "Liquide vaisselle",
-      ]);
+      assert.deepEqual(
+        left.map((r) => r.id).sort(),
+        rest
+          .filter((r) => r.id !== pomme.id)
+          .map((r) => r.id)
+          .sort(),
+      );
     });
     assertNoErrors(page);
   }));
@@ -159,11 +167,11 @@ test("a staple chip adds its item; last week's list shows read-only; a hold show
     const chip = page.getByTestId("staple-chip-Sel");
     await chip.waitFor({ timeout: WAIT });
     await chip.click();
-    await rowByName(page, "Sel").waitFor({ timeout: WAIT });
+    await reveal(page, rowByName(page, "Sel"));
     await chip.waitFor({ state: "detached", timeout: WAIT });
     assert.ok((await groceries(alex)).some((r) => r.name === "Sel"));
 
-    const row = rowByName(page, ingredient).first();
+    const row = await reveal(page, rowByName(page, ingredient));
     const box = await row.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -191,19 +199,19 @@ test("a staple chip adds its item; last week's list shows read-only; a hold show
 
 test("two members in two pages each see the other's edits on returning to the tab", () =>
   journey("two-members", async () => {
+    const seeded = await groceries(await tokenFor(ALEX));
     const alex = await shoppingPhone(ALEX);
     const camille = await shoppingPhone(CAMILLE);
 
     await alex.getByTestId("shopping-add-input").fill("Confiture");
     await alex.getByTestId("shopping-add-button").click();
-    await rowByName(alex, "Confiture").waitFor({ timeout: WAIT });
+    await reveal(alex, rowByName(alex, "Confiture"));
     await eventually(async () => {
       assert.ok((await groceries(await tokenFor(ALEX))).some((r) => r.name === "Confiture"));
     });
 
     await returnToTab(camille);
-    await rowByName(camille, "Confiture").waitFor({ timeout: WAIT });
-    await rowByName(camille, "Confiture").click();
+    await (await reveal(camille, rowByName(camille, "Confiture"))).click();
     await eventually(async () => assert.equal(await isChecked(rowByName(camille, "Confiture")), true));
     await eventually(async () => {
       const row = (await groceries(await tokenFor(CAMILLE))).find((r) => r.name === "Confiture");
@@ -212,7 +220,7 @@ test("two members in two pages each see the other's edits on returning to the ta
 
     await returnToTab(alex);
     await eventually(async () => assert.equal(await isChecked(rowByName(alex, "Confiture")), true));
-    await expectText(alex.getByTestId("shopping-counter"), "2/7");
+    await expectText(alex.getByTestId("shopping-counter"), counterOf(seeded, { checked: 1, added: 1 }));
     assertNoErrors(alex);
     assertNoErrors(camille);
   }));

@@ -3,10 +3,11 @@
 import { spawn } from "node:child_process";
 
 import { DEFAULT_API_PORT, DEFAULT_AUTH_PORT } from "../devserver/config";
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from "../devserver/data/seed";
+import { DEFAULT_DEMO_PASSWORD } from "../devserver/data/seed";
 import { startDevServer } from "../devserver/server";
 import { bundlerCache, EXPO_CLI, EXPO_QUIET_ENV } from "./lib/expo";
 import { bindsAllInterfaces, reachableHost } from "./lib/network";
+import { startBanner } from "./lib/startBanner";
 import { REPO_ROOT } from "./lib/paths";
 
 function portSetting(name: string, raw: string | undefined, fallback: number): number {
@@ -30,35 +31,31 @@ async function main() {
   if (ttl !== undefined && !(Number.isInteger(ttl) && ttl > 0)) {
     throw new Error(`DEVSERVER_TOKEN_TTL=${ttlSetting} is not a number of seconds`);
   }
+  const expoArgs = process.argv.slice(2);
+  const webUrl = `http://${bindsAllInterfaces(host) ? reachableHost(host) : "localhost"}:${expoPort(expoArgs)}`;
+  const onLan = bindsAllInterfaces(host) || !/^(127\.|localhost$|::1$)/.test(host);
   const dev = await startDevServer({
     host,
     apiPort: portSetting("DEVSERVER_API_PORT", process.env.DEVSERVER_API_PORT, DEFAULT_API_PORT),
     authPort: portSetting("DEVSERVER_AUTH_PORT", process.env.DEVSERVER_AUTH_PORT, DEFAULT_AUTH_PORT),
     testMode: process.env.DEVSERVER_TEST_MODE === "1",
     accessTokenTtlSeconds: ttl,
+    // A followed confirmation link lands on the app.
+    appUrl: webUrl,
   });
 
   // Bound to every interface, the devserver hands out its LAN address, which phones can reach too.
   const { apiUrl, supabaseUrl } = dev;
-  const publicHost = reachableHost(host);
-  const expoArgs = process.argv.slice(2);
-  const webUrl = `http://${bindsAllInterfaces(host) ? publicHost : "localhost"}:${expoPort(expoArgs)}`;
-  const onLan = bindsAllInterfaces(host) || !/^(127\.|localhost$|::1$)/.test(host);
 
   console.log(
-    [
-      "",
-      `Dromi devserver: API ${apiUrl}, auth ${supabaseUrl}`,
+    startBanner({
+      apiUrl,
+      supabaseUrl,
+      webUrl,
+      onLan,
       // A password of one's own choosing is not echoed.
-      `Demo account: ${DEMO_EMAIL} / ${process.env.DEVSERVER_DEMO_PASSWORD ? "(DEVSERVER_DEMO_PASSWORD)" : DEFAULT_DEMO_PASSWORD}`,
-      "",
-      `Open ${webUrl} in a browser once Expo below says the bundler is ready.`,
-      onLan
-        ? "On a phone on the same network: scan the QR code Expo prints with the Expo Go app."
-        : "On a phone: restart with DEVSERVER_HOST=0.0.0.0 so the phone can reach the devserver, then scan " +
-          "the QR code Expo prints with the Expo Go app (both on the same network).",
-      "",
-    ].join("\n"),
+      demoPassword: process.env.DEVSERVER_DEMO_PASSWORD ? null : DEFAULT_DEMO_PASSWORD,
+    }),
   );
 
   const headless = process.platform === "linux" && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY;

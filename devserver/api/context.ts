@@ -2,12 +2,14 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { bearerToken, resolveAccess } from "../auth/access";
 import { fail, sendError } from "../http";
 import type { Store } from "../store";
+import type { EmailLinks } from "../auth/links";
 import type { TokenService } from "../tokens";
 import type { AuthSession, Family, Membership, User } from "../types";
 
 export interface ApiContext {
   store: Store;
   tokens: TokenService;
+  links: EmailLinks;
 }
 
 export interface Caller {

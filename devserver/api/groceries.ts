@@ -64,7 +64,9 @@ export function groceryRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   app.delete("/groceries", async (request, reply) => {
     const familyId = familyIdOf(request);
-    store.groceries = store.groceries.filter((g) => !(g.familyId === familyId && g.isChecked));
+    const cleared = new Set(store.groceries.filter((g) => g.familyId === familyId && g.isChecked));
+    store.clearedPlanRows.push(...[...cleared].filter((g) => g.source === "plan"));
+    store.groceries = store.groceries.filter((g) => !cleared.has(g));
     return reply.code(204).send();
   });
 

@@ -24,6 +24,8 @@ export function publicRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (last !== undefined && now - last < RESET_INTERVAL_MS)
       throw fail(429, "a reset email was just sent, wait a minute");
     store.resetRequests.set(email, now);
+    const user = store.userByEmail(email);
+    if (user) ctx.links.send(user, "recovery");
     // Same answer for unknown addresses, so the form does not reveal who has an account.
     return { ok: true };
   });

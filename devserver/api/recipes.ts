@@ -2,7 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { fold } from "../data/ingredients";
 import { isUuid } from "../ids";
 import { fail } from "../http";
-import type { Profile, Recipe } from "../types";
+import { fitsDiet } from "../data/diets";
+import type { Recipe } from "../types";
 import { caller, type ApiContext } from "./context";
 import { queryInt } from "./validate";
 
@@ -10,11 +11,6 @@ const SORTS = ["alpha", "alphaDesc", "time", "favoritesFirst"] as const;
 type Sort = (typeof SORTS)[number];
 
 const collator = new Intl.Collator("fr", { sensitivity: "base", numeric: true });
-
-export function fitsDiet(recipe: Recipe, profile: Profile): boolean {
-  if (profile.diet && !recipe.diets[profile.diet]) return false;
-  return profile.dietRestrictions.every((r) => recipe.restrictions[r]);
-}
 
 export const summaryJson = (recipe: Recipe, favourites: Set<string>) => ({
   id: recipe.id,

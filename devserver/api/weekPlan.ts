@@ -6,7 +6,9 @@ import { fail } from "../http";
 import type { Store } from "../store";
 import type { MealSlot, PlannedMeal, Recipe, User, WeekPlan } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
-import { fitsDiet, summaryJson } from "./recipes";
+import { suitsFamily } from "../data/diets";
+import { syncPlanGroceries } from "../data/planGroceries";
+import { summaryJson } from "./recipes";
 import { bool, objectBody, queryInt, text, type Json } from "./validate";
 // The app's "+" stops at this limit, so both read the one constant.
 import { MAX_SERVINGS } from "../../src/meals/types";
@@ -72,10 +74,13 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const week = currentWeekStart();
     return [planOf(familyId, week), planOf(familyId, addDays(week, 7))].filter((p) => p !== undefined);
   };
-  const visibleMains = (familyId: string) =>
-    [...store.recipes.values()].filter(
-      (r) => r.course === "main" && (r.familyId === null || r.familyId === familyId),
+  /** The main courses the family can see and every member can eat. */
+  const suitableMains = (familyId: string) => {
+    const suits = suitsFamily(store, familyId);
+    return [...store.recipes.values()].filter(
+      (r) => r.course === "main" && (r.familyId === null || r.familyId === familyId) && suits(r),
     );
+  };
 
   function mealAt(familyId: string, date: string, slot: MealSlot) {
     const plan = editablePlans(familyId).find((p) => p.weekStartDate === mondayOf(date));
@@ -84,9 +89,15 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return { plan, meal };
   }
 
+  /** After every change: a new `updatedAt`, and this week's list follows its plan. */
+  function changed(plan: WeekPlan) {
+    touchPlan(plan);
+    if (plan.weekStartDate === currentWeekStart()) syncPlanGroceries(store, plan.familyId);
+  }
+
   function setRecipe(plan: WeekPlan, meal: PlannedMeal, recipe: Recipe) {
     meal.recipeId = recipe.id;
-    touchPlan(plan);
+    changed(plan);
     return { meal: mealJson(store, meal) };
   }
 
@@ -99,15 +110,21 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
       throw fail(400, "weekStartDate must be the Monday of this week or the next");
     }
     const old = planOf(family.id, week);
+    const plan = buildPlan(store, family.id, week);
+    // The old plan stays rather than give way to an empty one.
+    if (plan.meals.length === 0) throw fail(409, "no recipe suits every member of the family");
     if (old) {
       // The plan as it stood before this generation stays readable as the previous one.
       store.previousPlans.set(family.id, { weekStartDate: week, meals: old.meals, source: "regenerated" });
     }
     store.weekPlans = store.weekPlans.filter((p) => p !== old);
-    const plan = buildPlan(store, family.id, week);
-    if (old) plan.updatedAt = old.updatedAt;
-    touchPlan(plan);
+    if (old) {
+      // Still the week's plan: what was bought for it keeps counting.
+      plan.id = old.id;
+      plan.updatedAt = old.updatedAt;
+    }
     store.weekPlans.push(plan);
+    changed(plan);
     return planJson(store, plan);
   });
 
@@ -139,10 +156,10 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const body = objectBody(request.body);
     const { plan, meal } = mealAt(family.id, dateOf(body), slotOf(body));
     const taken = new Set(plan.meals.map((m) => m.recipeId));
-    const mains = visibleMains(family.id);
+    const mains = suitableMains(family.id);
     const fresh = mains.filter((r) => !taken.has(r.id));
     const pool = fresh.length > 0 ? fresh : mains.filter((r) => r.id !== meal.recipeId);
-    if (pool.length === 0) throw fail(409, "no other recipe to choose");
+    if (pool.length === 0) throw fail(409, "no other recipe suits every member of the family");
     return setRecipe(plan, meal, pool[Math.floor(Math.random() * pool.length)]);
   });
 
@@ -154,6 +171,8 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Another family's recipe is as unknown as a missing one.
     if (!recipe || (recipe.familyId !== null && recipe.familyId !== family.id))
       throw fail(404, "recipe not found");
+    if (!suitsFamily(store, family.id)(recipe))
+      throw fail(409, "this recipe does not suit every member of the family");
     return setRecipe(plan, meal, recipe);
   });
 
@@ -165,7 +184,7 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Recipe and servings change places; each slot keeps its id and its cancelled state.
     [lunch.recipeId, dinner.recipeId] = [dinner.recipeId, lunch.recipeId];
     [lunch.servings, dinner.servings] = [dinner.servings, lunch.servings];
-    touchPlan(plan);
+    changed(plan);
     return { ok: true };
   });
 
@@ -186,7 +205,7 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (!plan || !meal) throw fail(404, "meal not found");
     if (isCancelled !== undefined) meal.isCancelled = isCancelled;
     if (servings !== undefined) meal.servings = servings as number;
-    touchPlan(plan);
+    changed(plan);
     return { meal: mealJson(store, meal) };
   });
 
@@ -200,8 +219,8 @@ export function weekPlanRoutes(app: FastifyInstance, ctx: ApiContext): void {
       const exclude = request.query.exclude;
       const favourites = store.favoritesOf(user.id);
       const collator = new Intl.Collator("fr", { sensitivity: "base", numeric: true });
-      const rows = visibleMains(family.id)
-        .filter((r) => r.id !== exclude && fitsDiet(r, user.profile))
+      const rows = suitableMains(family.id)
+        .filter((r) => r.id !== exclude)
         .filter(
           (r) => !search || fold(r.title).includes(search) || fold(r.description ?? "").includes(search),
         )

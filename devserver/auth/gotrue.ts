@@ -5,11 +5,13 @@ import { defaultProfile, type Store } from "../store";
 import type { TokenService } from "../tokens";
 import type { AuthSession, User } from "../types";
 import { bearerToken, resolveAccess, type AccessResult } from "./access";
+import type { EmailLinks } from "./links";
 import { AuthError, sendAuthError, userJson } from "./shapes";
 
 export interface AuthContext {
   store: Store;
   tokens: TokenService;
+  links: EmailLinks;
 }
 
 // How often one address may be sent a mail, as the auth service's mailer limit.
@@ -30,7 +32,7 @@ function emailOf(value: unknown): string {
   return value.trim().toLowerCase();
 }
 
-function checkPassword(value: unknown, what = "Signup requires a valid password"): string {
+export function checkPassword(value: unknown, what = "Signup requires a valid password"): string {
   if (typeof value !== "string" || value === "") throw new AuthError(422, "validation_failed", what);
   if (value.length < MIN_PASSWORD) {
     throw new AuthError(422, "weak_password", `Password should be at least ${MIN_PASSWORD} characters.`, {
@@ -84,7 +86,7 @@ const ACCESS_ERRORS: Record<Exclude<AccessResult, { ok: true }>["reason"], AuthE
 };
 
 export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
-  const { store, tokens } = ctx;
+  const { store, tokens, links } = ctx;
 
   app.setErrorHandler((err, request, reply) => {
     if (err instanceof AuthError) return sendAuthError(request, reply, err);
@@ -147,6 +149,7 @@ export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
     if (existing) {
       checkMailInterval(existing.confirmationSentAt);
       existing.confirmationSentAt = new Date().toISOString();
+      links.send(existing, "signup");
       return userJson(existing);
     }
     const now = new Date().toISOString();
@@ -165,6 +168,7 @@ export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
       profile: defaultProfile(),
     };
     store.users.set(user.id, user);
+    links.send(user, "signup");
     return userJson(user);
   });
 
@@ -241,6 +245,7 @@ export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
         checkMailInterval(user.emailChangeSentAt);
         user.newEmail = email;
         user.emailChangeSentAt = new Date().toISOString();
+        links.send(user, "email_change", email);
       }
     }
     if (body.data && typeof body.data === "object" && !Array.isArray(body.data)) {
@@ -283,12 +288,14 @@ export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
       if (user && !user.emailConfirmedAt) {
         checkMailInterval(user.confirmationSentAt);
         user.confirmationSentAt = now;
+        links.send(user, "signup");
       }
     } else {
       const user = [...store.users.values()].find((u) => u.newEmail === email);
       if (user) {
         checkMailInterval(user.emailChangeSentAt);
         user.emailChangeSentAt = now;
+        links.send(user, "email_change", email);
       }
     }
     return {};
@@ -296,7 +303,7 @@ export function gotrueRoutes(app: FastifyInstance, ctx: AuthContext): void {
 
   app.post("/recover", async (request) => {
     const user = store.userByEmail(emailOf(bodyOf(request).email));
-    if (user) user.updatedAt = new Date().toISOString();
+    if (user) links.send(user, "recovery");
     return {};
   });
 }

@@ -5,6 +5,7 @@ import { newId, newInviteCode } from "../ids";
 import { fail } from "../http";
 import type { Store } from "../store";
 import type { Announcement, FamilyRole, GroceryItem, IngredientUse, MealSlot, PlannedMeal } from "../types";
+import { syncPlanGroceries } from "./planGroceries";
 import { currentWeekStart } from "./plans";
 import { makeRecipe } from "./recipes";
 import { defaultSlots, makeUser } from "./seed";
@@ -202,6 +203,7 @@ export async function seedExtra(store: Store, body: Json, defaultPassword: strin
     );
     const plan = { id: newId(), familyId, weekStartDate, updatedAt: new Date().toISOString(), meals };
     store.weekPlans.push(plan);
+    if (weekStartDate === currentWeekStart()) syncPlanGroceries(store, familyId);
     out.weekPlans.push({ id: plan.id, familyId, weekStartDate });
   }
 

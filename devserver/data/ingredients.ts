@@ -1,5 +1,6 @@
 import { stableId } from "../ids";
 import type { Ingredient } from "../types";
+import { FoodIndex } from "./foodNames";
 
 /**
  * Flags per ingredient: m meat, f fish or seafood, d dairy, e egg, g gluten, a other animal product,
@@ -198,8 +199,13 @@ for (const [name, , , , flags = ""] of ROWS) {
   });
 }
 
+/** The catalogue's foods, which profiles name and the family's own recipes spell freely. */
+export const FOODS = new FoodIndex(ROWS.map(([name]) => name));
+
+/** What the catalogue knows of the food a name stands for ("lardons fumés" are lardons). */
 export function ingredientFacts(name: string): IngredientFacts | undefined {
-  return FACTS.get(name);
+  const food = FOODS.resolve(name);
+  return food === undefined ? undefined : FACTS.get(food);
 }
 
 export function buildIngredients(): Ingredient[] {

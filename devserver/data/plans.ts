@@ -2,6 +2,7 @@ import { addDays, mondayOf, parisToday } from "../dates";
 import { newId, stableId } from "../ids";
 import type { Store } from "../store";
 import type { MealSlot, PlannedMeal, WeekPlan } from "../types";
+import { suitsFamily } from "./diets";
 import { seededRandom } from "./recipes";
 
 const DAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"];
@@ -14,11 +15,17 @@ function seedOf(text: string): number {
   return h >>> 0;
 }
 
-/** A plan for the family's active slots, picked from the shared main courses. */
+/**
+ * A plan for the family's active slots, picked from the shared main courses that suit every member;
+ * without any such recipe it has no meals.
+ */
 export function buildPlan(store: Store, familyId: string, weekStartDate = currentWeekStart()): WeekPlan {
   const family = store.families.get(familyId);
   const slots = family?.mealPlanSettings.activeSlots ?? [];
-  const mains = [...store.recipes.values()].filter((r) => r.course === "main" && r.familyId === null);
+  const suits = suitsFamily(store, familyId);
+  const mains = [...store.recipes.values()].filter(
+    (r) => r.course === "main" && r.familyId === null && suits(r),
+  );
   const random = seededRandom(seedOf(`${familyId}:${weekStartDate}`));
   const people = Math.max(1, store.membersOf(familyId).length);
   const meals: PlannedMeal[] = [];

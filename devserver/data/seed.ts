@@ -4,6 +4,7 @@ import { defaultProfile, type Store } from "../store";
 import type { GroceryItem, Profile, Recipe, User } from "../types";
 import { addDays } from "../dates";
 import { seedDemoGroceryExtras } from "./groceries";
+import { syncPlanGroceries } from "./planGroceries";
 import { buildPlan, currentWeekStart } from "./plans";
 import { dishPicture } from "./images";
 import { buildIngredients } from "./ingredients";
@@ -137,6 +138,7 @@ export async function seedDemo(store: Store, options: SeedOptions): Promise<void
   });
   store.groceries.push(...demoGroceries(store, at(30)));
   seedDemoGroceryExtras(store, DEMO_FAMILY_ID, at(29));
+  syncPlanGroceries(store, DEMO_FAMILY_ID, at(31));
 }
 
 export const defaultSlots = (): string[] =>

@@ -72,7 +72,7 @@ describe("grocery list", () => {
       assert.equal(reply.status, 404);
       assert.deepEqual(reply.body, { error: "item_not_found" });
     }
-    assert.ok(!names(await list(alex)).includes("Riz"));
+    assert.ok(!(await list(alex)).some((i) => i.id === theirs.body.item.id));
     // Clearing checked rows leaves the other family's list alone.
     await api(server, `/groceries/${theirs.body.item.id}`, {
       token: other.token,

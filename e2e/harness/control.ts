@@ -40,6 +40,8 @@ export type LoggedRequest = {
   fault?: string;
 };
 
+export type SentMail = { to: string; kind: "signup" | "recovery" | "email_change"; link: string };
+
 export type NewMember = {
   /** The family, or the e-mail of one of its members. */
   familyId?: string;
@@ -74,6 +76,9 @@ export const control = {
     controlRequest<{ confirmed: boolean; userId: string; emailChanged?: boolean }>("POST", "/confirm", {
       email,
     }),
+  /** What the devserver would have mailed to that address since the reset, oldest first. */
+  mail: async (to: string): Promise<SentMail[]> =>
+    (await controlRequest<{ mail: SentMail[] }>("GET", `/mail?to=${encodeURIComponent(to)}`)).mail,
   /** Puts a user (created when new) into a family; subscribed clients of that family get the insert. */
   addMember: (member: NewMember) =>
     controlRequest<{ userId: string; email: string; familyId: string; role: string }>(

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, View } from "react-native";
 import Svg, { G, Polygon, Polyline, Rect } from "react-native-svg";
 
 import { Text, categoryMapTint, theme, themedStyles } from "@/ui";
+import { createAnimatedSvg } from "@/ui/animatedSvg";
 import { MAP_FONT_SIZES } from "@/ui/theme";
 
 import { projectionOf, toScreen, type MapFrame, type Point, type Rotation, type Size } from "./camera";
@@ -23,8 +24,8 @@ import { isFinished, type RouteStep } from "./steps";
 import { StepPin } from "./StepPin";
 import type { LayoutZone, PlanPoint, StoreLayout } from "./types";
 
-const AnimatedRect = Animated.createAnimatedComponent(Rect);
-const AnimatedPolyline = Animated.createAnimatedComponent(Polyline);
+const AnimatedRect = createAnimatedSvg(Rect);
+const AnimatedPolyline = createAnimatedSvg(Polyline);
 
 export type MapLayerProps = {
   frame: MapFrame;

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet } from "react-native";
 import Svg, { ClipPath, Defs, G, Path, Rect } from "react-native-svg";
 
 import { NATIVE_DRIVER } from "@/ui/animation";
+import { createAnimatedSvg } from "@/ui/animatedSvg";
 import { readReduceMotion } from "@/ui/reduceMotion";
 import { isSplashHeld, onSplashGateChange } from "@/ui/splashGate";
 import { BRAND_COLORS } from "@/ui/theme";
@@ -22,8 +23,8 @@ const LOGO_WIDTH = 168;
 const LOGO_HEIGHT = (LOGO_WIDTH * LOGO_ART.height) / LOGO_ART.width;
 const SAMPLES = 12;
 
-const AnimatedPath = Animated.createAnimatedComponent(Path);
-const AnimatedRect = Animated.createAnimatedComponent(Rect);
+const AnimatedPath = createAnimatedSvg(Path);
+const AnimatedRect = createAnimatedSvg(Rect);
 
 /** T (ms) → value, for a stretch [start, start + span] along `curve`, sampled so it stays piecewise linear. */
 function along(
