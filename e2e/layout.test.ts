@@ -80,6 +80,31 @@ const CUT_HEADINGS = `(() => {
   return cut;
 })()`;
 
+// Hard shadows cut off at the right by a clipping box around them (a scroll view, a frame); the
+// content of horizontal scrollers and the map's drawing excepted.
+const CUT_SHADOWS = `(() => {
+  const cut = [];
+  for (const el of document.body.querySelectorAll("*")) {
+    const shadow = getComputedStyle(el).boxShadow;
+    const offset = shadow && shadow !== "none" ? /(-?[\\d.]+)px (-?[\\d.]+)px/.exec(shadow) : null;
+    if (!offset || Number(offset[1]) <= 0 || el.getClientRects().length === 0) continue;
+    const box = el.getBoundingClientRect();
+    if (el.closest('[data-testid="fast-map"]')) continue;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX === "visible") continue;
+      if ((style.overflowX === "auto" || style.overflowX === "scroll") && p.scrollWidth > p.clientWidth + 1) break;
+      const right = p.getBoundingClientRect().left + p.clientLeft + p.clientWidth;
+      if (box.right + Number(offset[1]) > right + 0.5) {
+        const id = el.getAttribute("data-testid");
+        cut.push((id ? "#" + id + " " : "") + '"' + (el.textContent || "").trim().slice(0, 30) + '"');
+      }
+      break;
+    }
+  }
+  return cut;
+})()`;
+
 /** How many lines a heading's text takes, the heading found by its text. */
 const lineCount = (text: string) => `(() => {
   const heading = [...document.querySelectorAll('[role="heading"]')].find(
@@ -107,6 +132,8 @@ async function checkScreen(page: Page, lang: string, name: string, problems: str
   }
   const cut = (await page.evaluate(CUT_HEADINGS)) as string[];
   for (const heading of cut) problems.push(`${name} (${lang}): the heading "${heading}" is cut`);
+  const shadows = (await page.evaluate(CUT_SHADOWS)) as string[];
+  for (const what of shadows.slice(0, 4)) problems.push(`${name} (${lang}): the shadow of ${what} is cut`);
   await screenshot(page, `layout-${lang}-${name}`);
 }
 
