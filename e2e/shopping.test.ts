@@ -171,10 +171,11 @@ test("a staple chip adds its item; last week's list shows read-only; a hold show
     await chip.waitFor({ state: "detached", timeout: WAIT });
     assert.ok((await groceries(alex)).some((r) => r.name === "Sel"));
 
+    // The chip's reload opens the refresh banner, which pushes the list down and lets it back up:
+    // the finger goes down once the list stands still, as a user's would.
+    await page.getByTestId("refresh-banner").waitFor({ state: "detached", timeout: WAIT });
     const row = await reveal(page, rowByName(page, ingredient));
-    const box = await row.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await row.hover();
     await page.mouse.down();
     const bubble = page.getByTestId("hold-tooltip");
     await bubble.waitFor({ timeout: WAIT });

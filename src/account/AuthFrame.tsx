@@ -62,7 +62,13 @@ export function NumberedStep({ n, text }: { n: number; text: string }) {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    scroll: { flexGrow: 1, justifyContent: "center", paddingVertical: theme.spacing.lg },
+    // Room on the right for the card's hard shadow, which the scroll view would cut off.
+    scroll: {
+      flexGrow: 1,
+      justifyContent: "center",
+      paddingVertical: theme.spacing.lg,
+      paddingRight: theme.brutal.shadowOffset.md.x,
+    },
     card: { gap: theme.spacing.md },
     title: { textAlign: "center" },
     box: {

@@ -1,13 +1,13 @@
 import Ionicons from "@expo/vector-icons/Ionicons";
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet } from "react-native";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { failureMessage, useAppState, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import { BackHeader } from "@/shell/headers/Headers";
 import type { RouteParams } from "@/shell/navigation";
-import { Button, Card, Screen, Text, theme, themedStyles } from "@/ui";
+import { Button, Card, Text, theme, themedStyles } from "@/ui";
 import { ConfirmDialog } from "@/ui/widgets/ConfirmDialog";
 
 import { deleteFamily, leaveFamily } from "./api";
@@ -56,7 +56,7 @@ export function SettingsFamilyScreen({ navigation }: Props) {
   };
 
   return (
-    <Screen testID="screen-SettingsFamily" style={styles.screen}>
+    <View testID="screen-SettingsFamily" style={styles.screen}>
       <BackHeader title={t("settings.family")} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <FamilyMembersCard />
@@ -135,14 +135,15 @@ export function SettingsFamilyScreen({ navigation }: Props) {
         }
         onCancel={() => setDeleteOpen(false)}
       />
-    </Screen>
+    </View>
   );
 }
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    screen: { paddingHorizontal: 0 },
-    scroll: { padding: theme.spacing.md, gap: theme.spacing.md },
+    // Like the other settings screens: the header spans the width, the cards line up with it.
+    screen: { flex: 1, backgroundColor: theme.colors.bg },
+    scroll: { padding: theme.spacing.lg, gap: theme.spacing.md },
     card: { gap: theme.spacing.md },
     dangerCard: { borderColor: theme.colors.danger, backgroundColor: `${theme.colors.danger}14` },
     linkRow: { flexDirection: "row", alignItems: "center", gap: theme.spacing.sm },

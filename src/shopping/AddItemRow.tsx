@@ -12,6 +12,8 @@ import { quantityExample, unitSuffix } from "./units";
 import { useIngredientSuggestions } from "./useIngredientSuggestions";
 
 const BUTTON = 48;
+/** The add row stands over the list, so that its suggestions cover the rows. */
+export const ADD_ROW_Z = 10;
 const OPEN_MS = 240;
 const CLOSE_MS = 180;
 
@@ -194,7 +196,7 @@ export const AddItemRow = memo(AddItemRowView);
 
 const styles = themedStyles(() =>
   StyleSheet.create({
-    wrap: { zIndex: 10, paddingHorizontal: theme.spacing.lg },
+    wrap: { zIndex: ADD_ROW_Z, paddingHorizontal: theme.spacing.lg },
     row: { flexDirection: "row", alignItems: "flex-end" },
     name: { flex: 1.6 },
     quantity: { textAlign: "right" },

@@ -4,6 +4,7 @@ import { useTranslation } from "@/i18n";
 import { Text, hardShadow, inkBorder, theme, themedStyles } from "@/ui";
 import { useTourTarget } from "@/ui/tourTargets";
 
+import { ADD_ROW_Z } from "./AddItemRow";
 import { MAX_MEAL_LINES, mealLine } from "./holdTooltip";
 import type { ShownTooltip } from "./useHoldTooltip";
 
@@ -45,7 +46,7 @@ export function HoldTooltipLayer({ tooltip, onBubbleSize }: Props) {
     );
 
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer]}>
       <View
         ref={bubble}
         collapsable={false}
@@ -76,6 +77,8 @@ export function HoldTooltipLayer({ tooltip, onBubbleSize }: Props) {
 
 const styles = themedStyles(() =>
   StyleSheet.create({
+    // Over the add row too: a bubble above a top row reaches up over it.
+    layer: { zIndex: ADD_ROW_Z + 1 },
     bubble: {
       position: "absolute",
       backgroundColor: theme.colors.surface2,

@@ -315,8 +315,11 @@ function Separator() {
 const styles = themedStyles(() =>
   StyleSheet.create({
     fill: { flex: 1 },
+    // On a narrow phone the link and the counter go under the title, at the right, rather than
+    // squeezing the title onto several lines and pushing the counter off the screen.
     titleRow: {
       flexDirection: "row",
+      flexWrap: "wrap",
       alignItems: "center",
       justifyContent: "space-between",
       paddingHorizontal: theme.spacing.lg,
@@ -325,7 +328,7 @@ const styles = themedStyles(() =>
       gap: theme.spacing.sm,
     },
     title: { flexShrink: 1 },
-    titleActions: { flexDirection: "row", alignItems: "center", gap: theme.spacing.sm },
+    titleActions: { flexDirection: "row", alignItems: "center", gap: theme.spacing.sm, marginLeft: "auto" },
     faded: { opacity: 0 },
     link: { textDecorationLine: "underline" },
     counter: {

@@ -9,14 +9,20 @@ import { MAP_FONT_SIZES } from "@/ui/theme";
 import { projectionOf, toScreen, type MapFrame, type Point, type Rotation, type Size } from "./camera";
 import {
   LEG_LOOKS,
+  PLACE_LABEL_SIZE,
   TRACE_WIDTH,
+  boxesOverlap,
+  checkoutZoneId,
   legFor,
   legLength,
   legState,
   pinState,
+  placeLabelBox,
   stepOfZones,
+  zoneLabelBox,
   zoneLabelPlacement,
   zoneLook,
+  type LabelBox,
   type ZoneLook,
 } from "./mapLook";
 import { frameTransform, type FrameAnim } from "./mapTypes";
@@ -56,6 +62,7 @@ export const MapLayer = memo(function MapLayer(props: MapLayerProps) {
   const changed = f !== i;
   const n = steps.length;
   const zoneSteps = useMemo(() => stepOfZones(steps), [steps]);
+  const checkoutZone = useMemo(() => checkoutZoneId(layout), [layout]);
   const lookColors = { warning: colors.warning, primary2: colors.primary2, tint: categoryMapTint };
   const fadeOut = anim.step.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
@@ -129,8 +136,13 @@ export const MapLayer = memo(function MapLayer(props: MapLayerProps) {
   };
 
   const at = (p: PlanPoint) => toScreen(proj, p);
+  const entrance = at(layout.entrance);
+  const checkout = at(layout.checkout);
+  // The entrance and the checkout are named above all: no zone label is drawn over them.
+  const placeBoxes = [placeLabelBox(entrance), placeLabelBox(checkout)];
   return (
     <Animated.View
+      testID={isFront ? "map-frame-front" : "map-frame-back"}
       pointerEvents="none"
       style={[
         StyleSheet.absoluteFill,
@@ -149,17 +161,20 @@ export const MapLayer = memo(function MapLayer(props: MapLayerProps) {
           {legs.map(leg)}
         </G>
       </Svg>
-      {layout.zones.map((z) => (
-        <ZoneLabel
-          key={z.id}
-          zone={z}
-          at={at({ x: z.x + z.w / 2, y: z.y + z.h / 2 })}
-          scale={s}
-          view={view}
-        />
-      ))}
-      <PlaceLabel at={at(layout.entrance)} label={entranceLabel} />
-      <PlaceLabel at={at(layout.checkout)} label={checkoutLabel} />
+      {layout.zones.map((z) =>
+        z.id === checkoutZone ? null : (
+          <ZoneLabel
+            key={z.id}
+            zone={z}
+            at={at({ x: z.x + z.w / 2, y: z.y + z.h / 2 })}
+            scale={s}
+            view={view}
+            avoid={placeBoxes}
+          />
+        ),
+      )}
+      <PlaceLabel testID="map-label-entrance" at={entrance} label={entranceLabel} />
+      <PlaceLabel testID="map-label-checkout" at={checkout} label={checkoutLabel} />
       {steps.map((step, k) =>
         step.point ? (
           <StepPin
@@ -176,9 +191,13 @@ export const MapLayer = memo(function MapLayer(props: MapLayerProps) {
   );
 });
 
-function ZoneLabel({ zone, at, scale, view }: { zone: LayoutZone; at: Point; scale: number; view: Size }) {
+type ZoneLabelProps = { zone: LayoutZone; at: Point; scale: number; view: Size; avoid: LabelBox[] };
+
+function ZoneLabel({ zone, at, scale, view, avoid }: ZoneLabelProps) {
   const place = zoneLabelPlacement(zone, at, scale, view);
   if (!place) return null;
+  const box = zoneLabelBox(place);
+  if (avoid.some((other) => boxesOverlap(box, other))) return null;
   return (
     <View
       pointerEvents="none"
@@ -188,17 +207,20 @@ function ZoneLabel({ zone, at, scale, view }: { zone: LayoutZone; at: Point; sca
         place.vertical ? styles.vertical : null,
       ]}
     >
-      <Text weight="bold" numberOfLines={1} style={styles.zoneText}>
+      <Text testID={`map-label-zone-${zone.id}`} weight="bold" numberOfLines={1} style={styles.zoneText}>
         {zone.label}
       </Text>
     </View>
   );
 }
 
-function PlaceLabel({ at, label }: { at: Point; label: string }) {
+function PlaceLabel({ at, label, testID }: { at: Point; label: string; testID: string }) {
   return (
-    <View pointerEvents="none" style={[styles.placeLabel, { left: at.x - 40, top: at.y - 9 }]}>
-      <Text weight="bold" numberOfLines={1} style={styles.placeText}>
+    <View
+      pointerEvents="none"
+      style={[styles.placeLabel, { left: at.x - PLACE_LABEL_SIZE.w / 2, top: at.y - PLACE_LABEL_SIZE.h / 2 }]}
+    >
+      <Text testID={testID} weight="bold" numberOfLines={1} style={styles.placeText}>
         {label}
       </Text>
     </View>
@@ -217,8 +239,8 @@ const styles = themedStyles(() =>
     },
     placeLabel: {
       position: "absolute",
-      width: 80,
-      height: 18,
+      width: PLACE_LABEL_SIZE.w,
+      height: PLACE_LABEL_SIZE.h,
       alignItems: "center",
       justifyContent: "center",
     },

@@ -9,6 +9,7 @@ import {
   pinColors,
   pinScaleKeys,
   pinState,
+  checkoutZoneId,
   zoneLabelPlacement,
   zoneLook,
 } from "./mapLook";
@@ -145,6 +146,21 @@ describe("zone labels", () => {
     ["off screen by more than its size", 2, 10, { x: -101, y: 100 }],
   ])("is not drawn when %s", (_name, w, h, at) => {
     expect(zoneLabelPlacement(labelled(w, h), at, 10, view)).toBeNull();
+  });
+});
+
+describe("the checkout zone", () => {
+  const at = (z: LayoutZone, x: number, y: number, w = 4, h = 2) => ({ ...z, x, y, w, h });
+  const tills = at(zone("tills", "caisses", "Caisses"), 0, 10, 20, 4);
+  const selfService = at(zone("self", "caisses", "Caisses automatiques"), 22, 10);
+  const milk = at(zone("milk"), 0, 14.5, 20, 1);
+
+  it.each([
+    ["the tills just above the checkout", { x: 10, y: 14.8 }, [tills, selfService, milk], "tills"],
+    ["the self-service tills when nearer", { x: 24, y: 12.5 }, [tills, selfService], "self"],
+    ["none without checkout zones", { x: 10, y: 14.8 }, [milk], null],
+  ])("is %s", (_name, checkout, zones, expected) => {
+    expect(checkoutZoneId({ checkout, zones })).toBe(expected);
   });
 });
 

@@ -2,7 +2,7 @@ import type { ThemeColors } from "@/ui";
 
 import type { Point, Size } from "./camera";
 import { isFinished, type RouteStep } from "./steps";
-import type { LayoutZone, PlanPoint } from "./types";
+import type { LayoutZone, PlanPoint, StoreLayout } from "./types";
 
 // Look tables of the store map: which colour, opacity and stroke each part takes for a step.
 
@@ -110,6 +110,45 @@ export function zoneLabelPlacement(zone: LayoutZone, c: Point, s: number, view: 
   else return null;
   const width = e + 8;
   return { vertical, width, left: c.x - width / 2, top: c.y - LABEL_HEIGHT / 2 };
+}
+
+export type LabelBox = { left: number; top: number; right: number; bottom: number };
+
+export const PLACE_LABEL_SIZE = { w: 80, h: 18 };
+
+/** The entrance's or the checkout's label box, centred on its point. */
+export function placeLabelBox(at: Point): LabelBox {
+  const { w, h } = PLACE_LABEL_SIZE;
+  return { left: at.x - w / 2, top: at.y - h / 2, right: at.x + w / 2, bottom: at.y + h / 2 };
+}
+
+/** The screen box a zone label covers; an upright one is turned about its centre. */
+export function zoneLabelBox(place: LabelPlacement): LabelBox {
+  const cx = place.left + place.width / 2;
+  const cy = place.top + LABEL_HEIGHT / 2;
+  const [w, h] = place.vertical ? [LABEL_HEIGHT, place.width] : [place.width, LABEL_HEIGHT];
+  return { left: cx - w / 2, top: cy - h / 2, right: cx + w / 2, bottom: cy + h / 2 };
+}
+
+export function boxesOverlap(a: LabelBox, b: LabelBox): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}
+
+/**
+ * The checkout zone nearest the layout's checkout point: the checkout's own label names it, in the
+ * app's language, so the plan's name for it is not drawn as well.
+ */
+export function checkoutZoneId(layout: Pick<StoreLayout, "zones" | "checkout">): string | null {
+  const { x, y } = layout.checkout;
+  let best: { id: string; distance: number } | null = null;
+  for (const zone of layout.zones) {
+    if (zone.category !== "caisses") continue;
+    const dx = Math.max(zone.x - x, 0, x - (zone.x + zone.w));
+    const dy = Math.max(zone.y - y, 0, y - (zone.y + zone.h));
+    const distance = Math.hypot(dx, dy);
+    if (!best || distance < best.distance) best = { id: zone.id, distance };
+  }
+  return best?.id ?? null;
 }
 
 /** The length of a polyline, never 0 so that it can size a dash. */

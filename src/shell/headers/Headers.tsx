@@ -5,11 +5,12 @@ import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useTranslation } from "@/i18n";
-import { BrutalPressable, Text, theme } from "@/ui";
+import { BrutalPressable, theme } from "@/ui";
 import { useTourTarget } from "@/ui/tourTargets";
 
 import { AppLogo } from "./AppLogo";
 import { HeaderAvatarButton } from "./HeaderAvatarButton";
+import { HeaderTitle } from "./HeaderTitle";
 
 function useHeaderFrame() {
   const insets = useSafeAreaInsets();
@@ -51,7 +52,7 @@ export function AppHeader({ center }: AppHeaderProps = {}) {
 
 export type BackHeaderProps = { title: string };
 
-/** Head of the pushed screens: back, the title on one line, and the avatar. */
+/** Head of the pushed screens: back, the title on one line (smaller when long), and the avatar. */
 export function BackHeader({ title }: BackHeaderProps) {
   const frame = useHeaderFrame();
   const navigation = useNavigation();
@@ -72,16 +73,7 @@ export function BackHeader({ title }: BackHeaderProps) {
       >
         <Ionicons name="chevron-back" size={24} color={theme.colors.primary} />
       </BrutalPressable>
-      <Text
-        variant="title"
-        weight="bold"
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-        style={[styles.title, { color: theme.colors.primary }]}
-      >
-        {title}
-      </Text>
+      <HeaderTitle title={title} />
       <HeaderAvatarButton />
     </View>
   );
@@ -105,5 +97,4 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   back: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
-  title: { flex: 1 },
 });
