@@ -1,6 +1,7 @@
 import { LeclercSessionError } from "./errors";
+import { isLeclercUrl } from "./leclercUrl";
 import { fetchScript, probeScript, type DriveRequest } from "./scripts";
-import { isLeclercUrl, type DriveSession } from "./session";
+import type { DriveSession } from "./session";
 
 export type { DriveRequest } from "./scripts";
 export type BridgeStatus = "loading" | "ready" | "expired";

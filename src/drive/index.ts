@@ -3,7 +3,6 @@
 export { LeclercDriveScreen } from "./LeclercDriveScreen";
 export {
   clearLeclercSession,
-  isLeclercUrl,
   LECLERC_HOME_URL,
   LECLERC_SESSION_KEY,
   loadLeclercSession,
