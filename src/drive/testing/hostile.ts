@@ -12,7 +12,7 @@ export const HOSTILE_TEXTS: readonly (readonly [label: string, text: string])[] 
   ["closing braces", "}".repeat(DEPTH)],
   ["unclosed strings", '"\\'.repeat(DEPTH)],
   ["prototype keys", '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}}}'],
-  ["lone surrogates", "\ud800 \udc00 \udbff\ud800 {\"a\":\"\\ud800\"}"],
+  ["lone surrogates", '\ud800 \udc00 \udbff\ud800 {"a":"\\ud800"}'],
   ["NaN and Infinity", "NaN Infinity -Infinity 1e999 -1e999"],
   ["JSON that is no object", 'null true 1 "x" []'],
   ["a script end and line separators", "</script>\u2028\u2029<script>"],
