@@ -13,7 +13,14 @@ describe("num", () => {
     [true, null],
     [null, null],
     [undefined, null],
-  ])("%j → %j", (value, expected) => {
+    // A number that is not finite counts as none.
+    ["1e999", null],
+    ["-1e999", null],
+    ["Infinity", null],
+    [Infinity, null],
+    [-Infinity, null],
+    [NaN, null],
+  ])("%p → %p", (value, expected) => {
     expect(num(value)).toBe(expected);
   });
 });
@@ -30,6 +37,7 @@ describe("parseEuro", () => {
     ["", 0],
     [12.5, null],
     [null, null],
+    [`${"9".repeat(400)},00 €`, null],
   ])("%j → %j", (value, expected) => {
     expect(parseEuro(value)).toBe(expected);
   });
@@ -43,7 +51,12 @@ describe("round2", () => {
     [2.344, 2.34],
     [3 * 1.1, 3.3],
     [10, 10],
-  ])("%d → %d", (amount, expected) => {
+    // Past the hundredths a number can hold, it stays as it is; what is not finite counts as none.
+    [1e307, 1e307],
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [Number.MAX_VALUE * 2, 0],
+    [NaN, 0],
+  ])("%p → %p", (amount, expected) => {
     expect(round2(amount)).toBe(expected);
   });
 });
