@@ -58,6 +58,17 @@ describe("list names", () => {
     expect(screen.getByText("Oeufs frais 500 g")).toBeOnTheScreen();
   });
 
+  it("a list name that is not well-formed text is searched with its lone surrogates replaced", async () => {
+    mockGroceries.mockResolvedValue({ items: [item("Lait\ud800")] });
+    const site = await ready();
+    site.results("Lait\ufffd", [product(5, { sLibelleLigne1: "Lait entier" })]);
+    await press("drive-chip-Lait\ud800");
+    await tick(2_000);
+    expect(searchesOf(site)).toEqual(["zzzznomatchzzz", "Lait\ufffd"]);
+    expect(screen.queryByTestId("drive-error")).toBeNull();
+    expect(screen.getByText("Lait entier 500 g")).toBeOnTheScreen();
+  });
+
   it.each([
     ["all checked", { items: [item("Pain", true)] }],
     ["no items field", {}],
