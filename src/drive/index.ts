@@ -14,3 +14,4 @@ export {
   type StoreAddress,
 } from "./session";
 export { LeclercSessionError, type LeclercSessionReason } from "./errors";
+export { forgetLeclercDrive } from "./forgetDrive";
