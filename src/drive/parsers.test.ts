@@ -1,13 +1,6 @@
 import { LeclercSessionError } from "./errors";
-import {
-  assertStorePage,
-  mapProduct,
-  parseCartEvents,
-  parseCartPage,
-  parseSearch,
-  scanProductRecords,
-  smallestEnclosingObject,
-} from "./parsers";
+import { assertStorePage, mapProduct, parseCartEvents, parseCartPage, parseSearch } from "./parsers";
+import { scanProductRecords } from "./recordScanner";
 import {
   CHALLENGE_PAGE,
   EXPIRED_PAGE,
@@ -17,6 +10,7 @@ import {
   storePage,
   summaryEvent,
 } from "./testing/fakeSite";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 
 const reasonOf = (run: () => unknown) => {
   try {
@@ -117,7 +111,7 @@ describe("record scanner", () => {
   });
 
   it("an unclosed or unparsable object is skipped", () => {
-    expect(smallestEnclosingObject('"iIdProduit":1}', 0)).toBeNull();
+    expect(scanProductRecords('"iIdProduit":1}')).toEqual([]);
     expect(scanProductRecords('{"iIdProduit":1,')).toEqual([]);
     expect(scanProductRecords("{'iIdProduit':1} {\"iIdProduit\":2, x}")).toEqual([]);
   });
@@ -163,6 +157,44 @@ describe("hostile records", () => {
       productEvent(product(4, { iQuantitePanier: 1 })),
     ]);
     expect(parseCartEvents(reply)).toMatchObject({ itemCount: 1, total: 2, hasSummary: true });
+  });
+});
+
+describe("hostile pages", () => {
+  // Each text alone, after a store page, and as the list of cart lines, so that it reaches the scanner.
+  const pages = HOSTILE_TEXTS.flatMap(([label, text]) => [
+    [label, text],
+    [`${label}, after a store page`, storePage() + text],
+    [`${label}, as the cart lines`, storePage().replace('"lstProduits":[]', `"lstProduits":[${text}]`)],
+  ]);
+
+  // What reaches the screen: texts where texts belong, and only finite numbers.
+  const expectSound = (value: unknown): void => {
+    if (typeof value === "number") expect(Number.isFinite(value)).toBe(true);
+    else if (Array.isArray(value)) value.forEach(expectSound);
+    else if (value && typeof value === "object") Object.values(value).forEach(expectSound);
+  };
+  const expectProduct = (item: ReturnType<typeof parseSearch>[number]) => {
+    expect(typeof item.id).toBe("string");
+    expect(typeof item.label).toBe("string");
+    expectSound(item);
+  };
+
+  it.each(pages)("%s: every parser answers soundly or refuses the session", (_label, page) => {
+    for (const parse of [parseSearch, parseCartPage, parseCartEvents]) {
+      let answer: ReturnType<typeof parse>;
+      try {
+        answer = parse(page);
+      } catch (error) {
+        expect(error).toBeInstanceOf(LeclercSessionError);
+        continue;
+      }
+      if (Array.isArray(answer)) answer.forEach(expectProduct);
+      else answer.items.forEach((line) => expectProduct(line.product));
+      expectSound(answer);
+    }
+    expect(Array.isArray(scanProductRecords(page))).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

@@ -1,8 +1,9 @@
 import { isExpiredPage, LeclercSessionError, STORE_PAGE_MARKER } from "./errors";
 import { decodeEntities, num, parseEuro, round2 } from "./readers";
+import { matchingClose, scanProductRecords, type WebRecord } from "./recordScanner";
 
 // The website's pages are not parsed as HTML: their records are JSON objects inside the markup,
-// found as plain text and parsed one by one.
+// found as plain text (recordScanner.ts) and read one by one.
 
 export type DriveProduct = {
   id: string;
@@ -20,8 +21,6 @@ export type DriveCart = { items: DriveCartLine[]; itemCount: number; total: numb
 
 /** A cart form reply; `hasSummary` tells whether it carried the cart summary at all. */
 export type DriveCartUpdate = DriveCart & { hasSummary: boolean };
-
-type WebRecord = Record<string, unknown>;
 
 const CART_TOTAL_WINDOW = 1_500;
 
@@ -65,64 +64,6 @@ export function mapProduct(record: WebRecord): DriveProduct | null {
   if (perUnit !== "") product.pricePerUnit = decodeEntities(perUnit);
   if (isImageAddress(image)) product.imageUrl = image;
   return product;
-}
-
-/** Position of the character closing the one at `start`, skipping quoted strings; -1 when none. */
-export function matchingClose(source: string, start: number, open: string, close: string): number {
-  let depth = 0;
-  let quote: string | null = null;
-  for (let i = start; i < source.length; i += 1) {
-    const char = source[i];
-    if (quote) {
-      if (char === "\\") i += 1;
-      else if (char === quote) quote = null;
-    } else if (char === '"' || char === "'") {
-      quote = char;
-    } else if (char === open) {
-      depth += 1;
-    } else if (char === close) {
-      depth -= 1;
-      if (depth === 0) return i;
-    }
-  }
-  return -1;
-}
-
-/** The innermost object around `position`, as text; null when there is none. */
-export function smallestEnclosingObject(source: string, position: number): string | null {
-  let depth = 0;
-  let start = -1;
-  for (let i = position; i >= 0; i -= 1) {
-    const char = source[i];
-    if (char === "}") depth += 1;
-    else if (char === "{") {
-      if (depth === 0) {
-        start = i;
-        break;
-      }
-      depth -= 1;
-    }
-  }
-  if (start < 0) return null;
-  const end = matchingClose(source, start, "{", "}");
-  return end < 0 ? null : source.slice(start, end + 1);
-}
-
-const PRODUCT_KEY = /"iIdProduit"\s*:/g;
-
-export function scanProductRecords(source: string): WebRecord[] {
-  const records: WebRecord[] = [];
-  for (const match of source.matchAll(PRODUCT_KEY)) {
-    const object = smallestEnclosingObject(source, match.index);
-    if (object === null) continue;
-    try {
-      const value: unknown = JSON.parse(object);
-      if (value && typeof value === "object" && !Array.isArray(value)) records.push(value as WebRecord);
-    } catch {
-      // Not a record after all; the page holds others.
-    }
-  }
-  return records;
 }
 
 export function parseSearch(page: string): DriveProduct[] {
