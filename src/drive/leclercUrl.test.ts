@@ -1,5 +1,6 @@
 import { isLeclercUrl } from "./leclercUrl";
-import { LECLERC_HOME_URL, parseStoreUrl } from "./session";
+import { LECLERC_HOME_URL, parseStoreUrl, sessionName } from "./session";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 
 describe("isLeclercUrl", () => {
   it.each([
@@ -71,5 +72,16 @@ describe("isLeclercUrl", () => {
     expect(LECLERC_HOME_URL.startsWith("https://")).toBe(true);
     expect(isLeclercUrl(LECLERC_HOME_URL)).toBe(true);
     expect(parseStoreUrl(LECLERC_HOME_URL)).toBeNull();
+  });
+});
+
+describe("hostile addresses", () => {
+  it.each(HOSTILE_TEXTS)("%s: not the website, not a store page, a short name", (_label, text) => {
+    for (const url of [text, `https://${text}`]) {
+      expect(isLeclercUrl(url)).toBe(false);
+      expect(parseStoreUrl(url)).toBeNull();
+    }
+    expect(() => isLeclercUrl(`https://www.leclercdrive.fr${text}`)).not.toThrow();
+    expect(sessionName(text, "1").length).toBeLessThanOrEqual(80);
   });
 });

@@ -1,4 +1,5 @@
 import { decodeEntities, num, parseEuro, round2 } from "./readers";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 
 describe("num", () => {
   it.each([
@@ -84,4 +85,31 @@ describe("decodeEntities", () => {
       expect(decodeEntities(`${reference} caf&eacute;`)).toBe(`${reference} café`);
     },
   );
+});
+
+describe("hostile values", () => {
+  const values: [label: string, value: unknown][] = [
+    ...HOSTILE_TEXTS.map(([label, text]): [string, unknown] => [`the text: ${label}`, text]),
+    ["an object whose toString is not a function", { toString: 1 }],
+    ["an object without a usable conversion", { valueOf: 1, toString: 1 }],
+    ["a list holding such an object", [{ toString: 1 }]],
+    ["NaN", NaN],
+    ["Infinity", Infinity],
+    ["-Infinity", -Infinity],
+    ["-0", -0],
+    ["the largest number", Number.MAX_VALUE],
+    ["a big integer", 1n],
+    ["a symbol", Symbol("x")],
+    ["null", null],
+    ["nothing", undefined],
+  ];
+
+  it.each(values)("%s reads as a finite number or none, and never throws", (_label, value) => {
+    for (const read of [num, parseEuro]) {
+      const answer = read(value);
+      if (answer !== null) expect(Number.isFinite(answer)).toBe(true);
+    }
+    if (typeof value === "string") expect(typeof decodeEntities(value)).toBe("string");
+    if (typeof value === "number") expect(Number.isFinite(round2(value))).toBe(true);
+  });
 });
