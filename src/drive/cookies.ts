@@ -8,9 +8,9 @@ export const COOKIE_CLEAR_TIMEOUT_MS = 2_000;
 const warn = (reason: unknown) => console.warn("[Drive] The website's cookies were not cleared:", reason);
 
 /**
- * Clears the web views' cookie stores: every store, since only the drive's web views keep cookies
- * here and the platform cannot list one site's cookies. Never fails; without the native module
- * (Expo Go) it logs and goes on.
+ * Clears the web views' cookie stores, all of them: the platform cannot list one site's cookies, and
+ * the app's own requests rely on none (they carry a bearer token). Never fails; without the native
+ * module (Expo Go) it logs and goes on.
  */
 export async function clearLeclercCookies(): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
