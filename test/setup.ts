@@ -55,3 +55,13 @@ jest.mock("expo-font", () => ({
 // --- Drive (H15): the web view's native module is absent under Jest; every test that draws a screen
 // importing the drive gets the drive's fake web view, which runs injected scripts against fake pages ---
 jest.mock("react-native-webview", () => require("../src/drive/testing/fakeWebView"));
+
+// --- Drive: the cookie manager's native module is absent under Jest; tests steer this mock ---
+jest.mock("@preeternal/react-native-cookie-manager", () => ({
+  __esModule: true,
+  default: {
+    clearAll: jest.fn(async () => true),
+    clearAllStores: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
+  },
+}));

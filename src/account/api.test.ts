@@ -44,6 +44,7 @@ describe("account api", () => {
     ["u-1", "/families/members/u-1"],
     ["a/b?c#d", "/families/members/a%2Fb%3Fc%23d"],
     ["../me", "/families/members/..%2Fme"],
+    ["u\ud800", "/families/members/u%EF%BF%BD"],
   ])("removeMember encodes the id %p into the path", async (id, path) => {
     mockApiJson.mockResolvedValue(undefined);
     await api.removeMember(id);

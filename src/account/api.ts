@@ -1,6 +1,7 @@
 // Backend calls of the account and family screens. Each throws on failure; a reply that lacks what
 // the screen needs throws an error without a message, so the screen shows its own fallback text.
 import { apiJson, type Family, type FamilyRole, type ProfileIconName } from "@/core";
+import { encodeUriText } from "@/core/uriText";
 
 import { settingsFromReply, type MealPlanSettings, type MealSlotKey } from "./mealPlan";
 
@@ -108,7 +109,7 @@ export async function fetchMembers(): Promise<FamilyMember[]> {
 }
 
 export async function removeMember(userId: string): Promise<void> {
-  await apiJson(`/families/members/${encodeURIComponent(userId)}`, { method: "DELETE" });
+  await apiJson(`/families/members/${encodeUriText(userId)}`, { method: "DELETE" });
 }
 
 export async function fetchMealPlanSettings(): Promise<MealPlanSettings> {

@@ -19,6 +19,7 @@ export {
 export { failureMessage } from "./failureMessage";
 export { loadClientFactory, loadSupabase } from "./authClient";
 export { apiFetch, apiJson, joinUrl, onNetworkFailure } from "./apiClient";
+export { encodeUriText, wellFormed } from "./uriText";
 export { AuthProvider, useAuth, type AuthContextValue } from "./AuthProvider";
 export {
   AppProvider,

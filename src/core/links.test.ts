@@ -67,6 +67,7 @@ describe("parseInviteCode", () => {
 
   it("encodes the code as one path segment in the link", () => {
     expect(makeInviteUrl("FAM-1234")).toBe(`${PUBLIC_WEB_URL}/join/FAM-1234`);
+    expect(makeInviteUrl("FAM\ud800")).toBe(`${PUBLIC_WEB_URL}/join/FAM%EF%BF%BD`);
     expect(makeInviteUrl("A/B?C")).toBe(`${PUBLIC_WEB_URL}/join/A%2FB%3FC`);
   });
 });

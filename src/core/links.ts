@@ -1,5 +1,6 @@
 import { PUBLIC_WEB_URL } from "./constants";
 import type { InviteCode } from "./types";
+import { encodeUriText } from "./uriText";
 
 const UUID = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}";
 const WEB_RECIPE = new RegExp(`/recipe/(${UUID})`, "i");
@@ -43,7 +44,7 @@ export function parseInviteCode(text: string | null | undefined): InviteCode | n
 }
 
 export function makeInviteUrl(code: InviteCode): string {
-  return `${PUBLIC_WEB_URL}/join/${encodeURIComponent(code)}`;
+  return `${PUBLIC_WEB_URL}/join/${encodeUriText(code)}`;
 }
 
 // One code handed from an incoming link to the family set-up screen; lives as long as the process.

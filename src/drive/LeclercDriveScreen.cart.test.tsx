@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import { fr } from "@/i18n/fr";
 
@@ -56,6 +56,17 @@ describe("list names", () => {
     await tick(2_000);
     expect(searchesOf(site)).toEqual(["zzzznomatchzzz", "Oeufs"]);
     expect(screen.getByText("Oeufs frais 500 g")).toBeOnTheScreen();
+  });
+
+  it("a list name that is not well-formed text is searched with its lone surrogates replaced", async () => {
+    mockGroceries.mockResolvedValue({ items: [item("Lait\ud800")] });
+    const site = await ready();
+    site.results("Lait\ufffd", [product(5, { sLibelleLigne1: "Lait entier" })]);
+    await press("drive-chip-Lait\ud800");
+    await tick(2_000);
+    expect(searchesOf(site)).toEqual(["zzzznomatchzzz", "Lait\ufffd"]);
+    expect(screen.queryByTestId("drive-error")).toBeNull();
+    expect(screen.getByText("Lait entier 500 g")).toBeOnTheScreen();
   });
 
   it.each([
@@ -225,6 +236,52 @@ describe("quantities", () => {
     expect(screen.getByTestId("drive-product-9-quantity")).toHaveTextContent("1");
     expect(screen.getByTestId("drive-cart-count")).toHaveTextContent("2 articles dans le panier Leclerc");
     expect(screen.getByTestId("drive-cart-total")).toHaveTextContent("3,00 €");
+  });
+
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty", "valueOf"])(
+    "a product with the id %j keeps its own quantity: the cart's on reading, add adds",
+    async (id) => {
+      const site = await setupSite();
+      site.cart = [product(id, { iQuantitePanier: 2 })];
+      await mount(<LeclercDriveScreen />);
+      await tick(2_000);
+      site.results("lait", [product(id), product(8)]);
+      await typeAndSearch("lait");
+      await tick(2_000);
+      expect(screen.getByTestId(`drive-product-${id}-quantity`)).toHaveTextContent("2");
+      expect(screen.getByTestId("drive-product-8-add")).toBeOnTheScreen();
+      site.queue({ status: 200, body: JSON.stringify([productEvent(product(id, { iQuantitePanier: 3 }))]) });
+      await press(`drive-product-${id}-more`);
+      await tick(2_000);
+      expect(formsOf(site)).toEqual([
+        { eTypeAction: 1, iIdProduit: id, iQuantite: 3, sNoPointLivraison: "012345" },
+      ]);
+      expect(screen.getByTestId(`drive-product-${id}-quantity`)).toHaveTextContent("3");
+    },
+  );
+
+  it.each(["constructor", "__proto__"])(
+    "a product %j not in the cart starts at 0 and add sends 1",
+    async (id) => {
+      const site = await withResults([product(id)]);
+      await press(`drive-product-${id}-add`);
+      await tick(2_000);
+      expect(formsOf(site)).toEqual([
+        { eTypeAction: 1, iIdProduit: id, iQuantite: 1, sNoPointLivraison: "012345" },
+      ]);
+    },
+  );
+
+  it.each([
+    ["a unit price beyond any number", { nrPVUnitaireTTC: "1e999" }, "1,50 €"],
+    [
+      "both prices beyond any number",
+      { nrPVUnitaireTTC: "1e999", sPrixUnitaire: `${"9".repeat(400)} €` },
+      "0,00 €",
+    ],
+  ])("%s counts as none", async (_label, fields, shown) => {
+    await withResults([product(5, { ...fields, sPrixParUniteDeMesure: "" })]);
+    expect(within(screen.getByTestId("drive-product-5")).getByText(shown)).toBeOnTheScreen();
   });
 
   it("an unavailable product in the cart can be lowered, not raised", async () => {

@@ -1,10 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { fr } from "@/i18n/fr";
 
 import { LeclercDriveScreen } from "./LeclercDriveScreen";
-import { product } from "./testing/fakeSite";
+import { product, storePage } from "./testing/fakeSite";
 import {
   hiddenPage,
   mount,
@@ -164,6 +164,34 @@ describe("stored session", () => {
     let allowed = true;
     await act(async () => void (allowed = hiddenPage().navigate("https://evil.example/")));
     expect(allowed).toBe(false);
+    expect(screen.getByTestId("drive-status-expired")).toBeOnTheScreen();
+  });
+
+  it("an address that only looks like the website's gets no token, and its forged answer settles nothing", async () => {
+    const site = await setupSite();
+    await mount(<LeclercDriveScreen />);
+    await tick(2_000);
+    const view = hiddenPage();
+    const { scripts } = view.page;
+    const token = /token: "([0-9a-f]+)"/.exec(scripts[0])?.[1];
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    site.queue("hang");
+    await act(async () => void fireEvent.changeText(screen.getByTestId("drive-search-input"), "lait"));
+    await press("drive-search");
+    await tick(2_000);
+    const id = /id = "(\d+)"/.exec(scripts[scripts.length - 1])?.[1];
+    expect(id).toBe("2");
+
+    const lookAlike = "https://www.leclercdrive.fr:x@evil.example/";
+    const before = scripts.length;
+    let allowed = true;
+    await act(async () => void (allowed = view.navigate(lookAlike)));
+    expect(allowed).toBe(false);
+    expect(scripts.slice(before).filter((script) => script.includes(token!))).toEqual([]);
+    const forged = storePage({ results: [product(666, { sLibelleLigne1: "Contrefaçon" })] });
+    await act(async () => view.post({ type: "response", id, token, status: 200, body: forged }, lookAlike));
+    await tick();
+    expect(screen.queryByTestId("drive-product-666")).toBeNull();
     expect(screen.getByTestId("drive-status-expired")).toBeOnTheScreen();
   });
 

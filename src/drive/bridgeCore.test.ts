@@ -2,6 +2,7 @@ import { createBridgeCore, NO_ANSWER_MESSAGE, type DriveReply } from "./bridgeCo
 import { LeclercSessionError } from "./errors";
 import type { DriveSession } from "./session";
 import { createFakePage } from "./testing/fakePage";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 import { createFakeSite, STORE_BASE, STORE_HOST } from "./testing/fakeSite";
 
 const SESSION: DriveSession = {
@@ -188,17 +189,71 @@ describe("messages", () => {
       { status: 500, body: "oops" },
       { status: 500, body: "oops" },
     ],
+    // Only text and number fields count: anything else reads as absent, and nothing throws.
+    [
+      { status: { toString: 1 }, body: { toString: 1 } },
+      { status: 0, body: "" },
+    ],
+    [
+      { status: { valueOf: 1, toString: 1 }, body: { valueOf: 1, toString: 1 } },
+      { status: 0, body: "" },
+    ],
+    [
+      { status: [200], body: ["forged"] },
+      { status: 0, body: "" },
+    ],
+    [
+      { status: true, body: false },
+      { status: 0, body: "" },
+    ],
+    [
+      { status: "1e999", body: null },
+      { status: 0, body: "" },
+    ],
+    [
+      { status: 204, body: 12.5 },
+      { status: 204, body: "12.5" },
+    ],
   ])("a response %j reaches the caller as %j", async (fields, expected) => {
     const { core, site, settled, ready } = setup();
     await ready();
     site.queue("hang");
     const result = settled(core.send(GET));
     await flush();
-    core.onMessage(JSON.stringify({ type: "response", id: "1", token: TOKEN, ...fields }), STORE_BASE);
+    expect(() =>
+      core.onMessage(JSON.stringify({ type: "response", id: "1", token: TOKEN, ...fields }), STORE_BASE),
+    ).not.toThrow();
     await flush();
     expect(result.value).toEqual(expected);
     core.end();
   });
+
+  it.each(HOSTILE_TEXTS)(
+    "%s, as a message, an id or a sender, throws nothing and settles nothing",
+    async (_label, text) => {
+      const { core, site, settled, ready } = setup();
+      await ready();
+      site.queue("hang");
+      const result = settled(core.send(GET));
+      await flush();
+      const response = (fields: Record<string, unknown>) =>
+        JSON.stringify({ type: "response", id: "1", token: TOKEN, status: 200, ...fields });
+      expect(() => {
+        core.onMessage(text, STORE_BASE);
+        core.onMessage(response({ id: text }), STORE_BASE);
+        core.onMessage(response({ body: "forged" }), text);
+        core.onMessage(JSON.stringify({ type: "page", token: TOKEN, ok: false, expired: true }), text);
+      }).not.toThrow();
+      await flush();
+      expect(result.done).toBe(false);
+      expect(core.getStatus()).toBe("ready");
+      // As the body of a real answer it is plain data.
+      core.onMessage(response({ body: text }), STORE_BASE);
+      await flush();
+      expect(result.value).toEqual({ status: 200, body: text });
+      core.end();
+    },
+  );
 
   it("the page's failure text is the error; a late answer after the time-out is ignored", async () => {
     const { core, site, settled, ready } = setup();

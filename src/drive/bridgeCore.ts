@@ -1,6 +1,7 @@
 import { LeclercSessionError } from "./errors";
+import { isLeclercUrl } from "./leclercUrl";
 import { fetchScript, probeScript, type DriveRequest } from "./scripts";
-import { isLeclercUrl, type DriveSession } from "./session";
+import type { DriveSession } from "./session";
 
 export type { DriveRequest } from "./scripts";
 export type BridgeStatus = "loading" | "ready" | "expired";
@@ -33,6 +34,18 @@ type Pending = { resolve: (reply: DriveReply) => void; reject: (error: Error) =>
 type Sleeper = { reject: (error: Error) => void; timer: Timer };
 
 const expired = () => new LeclercSessionError("expired");
+
+// The page's fields count only as texts and numbers: converting anything else may throw (an object
+// whose "toString" is not a function), and nothing may throw out of the web view's callback.
+function statusOf(value: unknown): number {
+  const code = typeof value === "number" ? value : typeof value === "string" ? Number(value) : 0;
+  return Number.isFinite(code) ? code : 0;
+}
+
+function bodyOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : "";
+}
 
 /**
  * The paced request queue, the page protocol and the status of the hidden page, without React: the
@@ -132,12 +145,7 @@ export function createBridgeCore(deps: BridgeDeps) {
       entry.reject(new Error(message.error));
       return;
     }
-    const code = Number(message.status);
-    const body = message.body;
-    entry.resolve({
-      status: Number.isFinite(code) ? code : 0,
-      body: typeof body === "string" ? body : body == null ? "" : String(body),
-    });
+    entry.resolve({ status: statusOf(message.status), body: bodyOf(message.body) });
   }
 
   return {

@@ -86,6 +86,13 @@ describe("search", () => {
     core.end();
   });
 
+  it("a search text with lone surrogates is searched with them replaced", async () => {
+    const { page, client, run, core } = await setup();
+    expect(await run(client.search("lait\ud800 \udc00"))).toEqual({ value: [] });
+    expect(page.fetches[0].url).toBe(`${STORE_BASE}/recherche.aspx?TexteRecherche=lait%EF%BF%BD%20%EF%BF%BD`);
+    core.end();
+  });
+
   it("hostile search texts stay data: the page sees exactly one request and one answer", async () => {
     const { page, client, run, messages, core } = await setup();
     messages.length = 0;

@@ -1,3 +1,5 @@
+import { encodeUriText } from "@/core/uriText";
+
 import type { DriveReply, DriveRequest } from "./bridgeCore";
 import { LeclercSessionError, NO_MATCH_QUERY } from "./errors";
 import {
@@ -30,7 +32,7 @@ export function cartFormBody(productId: string, quantity: number, current: numbe
     iQuantite: quantity < 0 ? 0 : quantity,
     sNoPointLivraison: noPL,
   };
-  return `d=${encodeURIComponent(JSON.stringify(form))}`;
+  return `d=${encodeUriText(JSON.stringify(form))}`;
 }
 
 function okBody(reply: DriveReply): string {
@@ -44,7 +46,7 @@ export function createLeclercClient(send: Send, session: DriveSession): LeclercC
     okBody(
       await send({
         method: "GET",
-        url: `${base}/recherche.aspx?TexteRecherche=${encodeURIComponent(text)}`,
+        url: `${base}/recherche.aspx?TexteRecherche=${encodeUriText(text)}`,
         headers: { Accept: "text/html" },
       }),
     );

@@ -20,7 +20,8 @@ export type DriveScreenState = {
   /** Translation key of the last error, or null. */
   errorKey: DriveErrorKey | null;
   summary: CartSummary | null;
-  quantities: Readonly<Record<string, number>>;
+  /** Product id -> quantity; a map, so that ids such as "__proto__" are ids like any other. */
+  quantities: ReadonlyMap<string, number>;
   busyProduct: string | null;
   listNames: string[];
 };
@@ -51,7 +52,7 @@ const INITIAL: DriveScreenState = {
   searching: false,
   errorKey: null,
   summary: null,
-  quantities: {},
+  quantities: new Map(),
   busyProduct: null,
   listNames: [],
 };
@@ -100,8 +101,7 @@ export function createDriveScreenModel(deps: DriveScreenDeps) {
     reader.getCart().then(
       (cart) => {
         if (disposed) return;
-        const quantities: Record<string, number> = {};
-        for (const line of cart.items) quantities[line.product.id] = line.quantity;
+        const quantities = new Map(cart.items.map((line) => [line.product.id, line.quantity]));
         set({ summary: { itemCount: cart.itemCount, total: cart.total }, quantities });
       },
       (error: unknown) => {
@@ -156,14 +156,14 @@ export function createDriveScreenModel(deps: DriveScreenDeps) {
       if (!client || state.busyProduct !== null) return;
       deps.haptic();
       set({ busyProduct: product.id, errorKey: null });
-      const current = state.quantities[product.id] ?? product.cartQuantity;
+      const current = quantityOf(state, product);
       try {
         const update = await client.setQuantity(product.id, quantity, current);
         const line = update.items.find((item) => item.product.id === product.id);
         set({
           // A reply without the cart summary keeps the one shown rather than showing an empty cart.
           summary: update.hasSummary ? { itemCount: update.itemCount, total: update.total } : state.summary,
-          quantities: { ...state.quantities, [product.id]: line ? line.quantity : quantity },
+          quantities: new Map(state.quantities).set(product.id, line ? line.quantity : quantity),
         });
       } catch (error) {
         fail(error);
@@ -180,7 +180,7 @@ export function createDriveScreenModel(deps: DriveScreenDeps) {
 
     async changeDrive() {
       await deps.clearSession();
-      set({ session: null, summary: null, quantities: {}, results: null, mode: "connect" });
+      set({ session: null, summary: null, quantities: new Map(), results: null, mode: "connect" });
     },
 
     openMode(mode: DriveMode) {
@@ -202,5 +202,5 @@ export type DriveScreenModel = ReturnType<typeof createDriveScreenModel>;
 
 /** The product's quantity as the screen knows it. */
 export function quantityOf(state: DriveScreenState, product: DriveProduct): number {
-  return state.quantities[product.id] ?? product.cartQuantity;
+  return state.quantities.get(product.id) ?? product.cartQuantity;
 }

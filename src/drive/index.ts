@@ -3,7 +3,6 @@
 export { LeclercDriveScreen } from "./LeclercDriveScreen";
 export {
   clearLeclercSession,
-  isLeclercUrl,
   LECLERC_HOME_URL,
   LECLERC_SESSION_KEY,
   loadLeclercSession,
@@ -15,3 +14,4 @@ export {
   type StoreAddress,
 } from "./session";
 export { LeclercSessionError, type LeclercSessionReason } from "./errors";
+export { forgetLeclercDrive } from "./forgetDrive";

@@ -1,13 +1,6 @@
 import { LeclercSessionError } from "./errors";
-import {
-  assertStorePage,
-  mapProduct,
-  parseCartEvents,
-  parseCartPage,
-  parseSearch,
-  scanProductRecords,
-  smallestEnclosingObject,
-} from "./parsers";
+import { assertStorePage, mapProduct, parseCartEvents, parseCartPage, parseSearch } from "./parsers";
+import { scanProductRecords } from "./recordScanner";
 import {
   CHALLENGE_PAGE,
   EXPIRED_PAGE,
@@ -17,6 +10,7 @@ import {
   storePage,
   summaryEvent,
 } from "./testing/fakeSite";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 
 const reasonOf = (run: () => unknown) => {
   try {
@@ -92,7 +86,7 @@ describe("mapProduct", () => {
   });
 
   it("joins only the present label lines", () => {
-    expect(mapProduct({ iIdProduit: 1, sLibelleLigne2: "  Pommes  " }).label).toBe("Pommes");
+    expect(mapProduct({ iIdProduit: 1, sLibelleLigne2: "  Pommes  " })?.label).toBe("Pommes");
   });
 });
 
@@ -117,9 +111,90 @@ describe("record scanner", () => {
   });
 
   it("an unclosed or unparsable object is skipped", () => {
-    expect(smallestEnclosingObject('"iIdProduit":1}', 0)).toBeNull();
+    expect(scanProductRecords('"iIdProduit":1}')).toEqual([]);
     expect(scanProductRecords('{"iIdProduit":1,')).toEqual([]);
     expect(scanProductRecords("{'iIdProduit':1} {\"iIdProduit\":2, x}")).toEqual([]);
+  });
+});
+
+describe("hostile records", () => {
+  const ids = (products: { id: string }[]) => products.map((item) => item.id);
+  const lineIds = (cart: { items: { product: { id: string } }[] }) =>
+    ids(cart.items.map((line) => line.product));
+
+  it.each([
+    ["an id that is an object", { iIdProduit: { toString: 1 } }],
+    ["an id that is a list", { iIdProduit: [{ toString: 1 }] }],
+    ["an id that is a flag", { iIdProduit: true }],
+    ["a first label line that is an object", { sLibelleLigne1: { toString: 1 } }],
+    ["a second label line that is an object", { sLibelleLigne2: { toString: 1, valueOf: 1 } }],
+    ["a price per unit that is a list", { sPrixParUniteDeMesure: [{ toString: 1 }] }],
+    ["a picture address that is an object", { sUrlVignetteProduit: { toString: 1 } }],
+  ])("a record with %s is skipped; the rest of the answer is read", (_label, fields) => {
+    const first = product(1, { iQuantitePanier: 1 });
+    const hostile = product(2, { iQuantitePanier: 1, ...fields });
+    const last = product(3, { iQuantitePanier: 1 });
+    expect(ids(parseSearch(storePage({ results: [first, hostile, last] })))).toEqual(["1", "3"]);
+    expect(lineIds(parseCartPage(storePage({ cart: [first, hostile, last] })))).toEqual(["1", "3"]);
+    const events = [first, hostile, last].map((record, index) => ({
+      sIdUnique: `Produit_${index}`,
+      objElement: record,
+    }));
+    expect(lineIds(parseCartEvents(JSON.stringify(events)))).toEqual(["1", "3"]);
+  });
+
+  it("a record skipped for its fields does not take its id from a later readable one", () => {
+    const page = storePage({
+      results: [product(1, { sLibelleLigne1: { toString: 1 } }), product(1, { sLibelleLigne1: "Lait" })],
+    });
+    expect(parseSearch(page).map((item) => item.label)).toEqual(["Lait 500 g"]);
+  });
+
+  it("an event whose key is not a text is passed over", () => {
+    const reply = JSON.stringify([
+      { sIdUnique: { toString: 1 }, objElement: { rTotalAPayer: 99, iQuantitePanier: 9 } },
+      summaryEvent({ rTotalAPayer: 2, iQuantitePanier: 1 }),
+      productEvent(product(4, { iQuantitePanier: 1 })),
+    ]);
+    expect(parseCartEvents(reply)).toMatchObject({ itemCount: 1, total: 2, hasSummary: true });
+  });
+});
+
+describe("hostile pages", () => {
+  // Each text alone, after a store page, and as the list of cart lines, so that it reaches the scanner.
+  const pages = HOSTILE_TEXTS.flatMap(([label, text]) => [
+    [label, text],
+    [`${label}, after a store page`, storePage() + text],
+    [`${label}, as the cart lines`, storePage().replace('"lstProduits":[]', `"lstProduits":[${text}]`)],
+  ]);
+
+  // What reaches the screen: texts where texts belong, and only finite numbers.
+  const expectSound = (value: unknown): void => {
+    if (typeof value === "number") expect(Number.isFinite(value)).toBe(true);
+    else if (Array.isArray(value)) value.forEach(expectSound);
+    else if (value && typeof value === "object") Object.values(value).forEach(expectSound);
+  };
+  const expectProduct = (item: ReturnType<typeof parseSearch>[number]) => {
+    expect(typeof item.id).toBe("string");
+    expect(typeof item.label).toBe("string");
+    expectSound(item);
+  };
+
+  it.each(pages)("%s: every parser answers soundly or refuses the session", (_label, page) => {
+    for (const parse of [parseSearch, parseCartPage, parseCartEvents]) {
+      let answer: ReturnType<typeof parse>;
+      try {
+        answer = parse(page);
+      } catch (error) {
+        expect(error).toBeInstanceOf(LeclercSessionError);
+        continue;
+      }
+      if (Array.isArray(answer)) answer.forEach(expectProduct);
+      else answer.items.forEach((line) => expectProduct(line.product));
+      expectSound(answer);
+    }
+    expect(Array.isArray(scanProductRecords(page))).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

@@ -1,8 +1,9 @@
 import { isExpiredPage, LeclercSessionError, STORE_PAGE_MARKER } from "./errors";
 import { decodeEntities, num, parseEuro, round2 } from "./readers";
+import { matchingClose, scanProductRecords, type WebRecord } from "./recordScanner";
 
 // The website's pages are not parsed as HTML: their records are JSON objects inside the markup,
-// found as plain text and parsed one by one.
+// found as plain text (recordScanner.ts) and read one by one.
 
 export type DriveProduct = {
   id: string;
@@ -21,8 +22,6 @@ export type DriveCart = { items: DriveCartLine[]; itemCount: number; total: numb
 /** A cart form reply; `hasSummary` tells whether it carried the cart summary at all. */
 export type DriveCartUpdate = DriveCart & { hasSummary: boolean };
 
-type WebRecord = Record<string, unknown>;
-
 const CART_TOTAL_WINDOW = 1_500;
 
 export function assertStorePage(page: string): void {
@@ -30,21 +29,31 @@ export function assertStorePage(page: string): void {
   throw new LeclercSessionError(isExpiredPage(page) ? "expired" : "blocked");
 }
 
-const text = (value: unknown): string =>
-  typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
+/** A field as text: a text as it is, a number in decimal, absent as empty; null for anything else. */
+function textOf(value: unknown): string | null {
+  if (typeof value === "string") return value;
+  if (typeof value === "number") return String(value);
+  return value === undefined || value === null ? "" : null;
+}
 
 // The picture address comes from the website and is handed to the image loader as is: only a
 // secure web address may reach it, never a local file or another scheme.
 const isImageAddress = (value: string): boolean => /^https:\/\/[^\s/?#]+/i.test(value);
 
-export function mapProduct(record: WebRecord): DriveProduct {
-  const id = text(record.iIdProduit);
-  const lines = [record.sLibelleLigne1, record.sLibelleLigne2].filter(
-    (line) => line !== undefined && line !== null && text(line) !== "",
+/** The product of one website record; null when one of its text fields is not a text. */
+export function mapProduct(record: WebRecord): DriveProduct | null {
+  const id = textOf(record.iIdProduit);
+  const line1 = textOf(record.sLibelleLigne1);
+  const line2 = textOf(record.sLibelleLigne2);
+  const perUnit = textOf(record.sPrixParUniteDeMesure);
+  const image = textOf(record.sUrlVignetteProduit);
+  if (id === null || line1 === null || line2 === null || perUnit === null || image === null) return null;
+  const label = decodeEntities(
+    [line1, line2]
+      .filter((line) => line !== "")
+      .join(" ")
+      .trim(),
   );
-  const label = decodeEntities(lines.map(text).join(" ").trim());
-  const perUnit = record.sPrixParUniteDeMesure;
-  const image = record.sUrlVignetteProduit;
   const product: DriveProduct = {
     id,
     label: label || `Produit ${id}`,
@@ -52,69 +61,9 @@ export function mapProduct(record: WebRecord): DriveProduct {
     available: (num(record.iQteDisponible) ?? 0) > 0,
     cartQuantity: num(record.iQuantitePanier) ?? num(record.iQtePanier) ?? 0,
   };
-  if (perUnit !== undefined && perUnit !== null && text(perUnit) !== "") {
-    product.pricePerUnit = decodeEntities(text(perUnit));
-  }
-  if (isImageAddress(text(image))) product.imageUrl = text(image);
+  if (perUnit !== "") product.pricePerUnit = decodeEntities(perUnit);
+  if (isImageAddress(image)) product.imageUrl = image;
   return product;
-}
-
-/** Position of the character closing the one at `start`, skipping quoted strings; -1 when none. */
-export function matchingClose(source: string, start: number, open: string, close: string): number {
-  let depth = 0;
-  let quote: string | null = null;
-  for (let i = start; i < source.length; i += 1) {
-    const char = source[i];
-    if (quote) {
-      if (char === "\\") i += 1;
-      else if (char === quote) quote = null;
-    } else if (char === '"' || char === "'") {
-      quote = char;
-    } else if (char === open) {
-      depth += 1;
-    } else if (char === close) {
-      depth -= 1;
-      if (depth === 0) return i;
-    }
-  }
-  return -1;
-}
-
-/** The innermost object around `position`, as text; null when there is none. */
-export function smallestEnclosingObject(source: string, position: number): string | null {
-  let depth = 0;
-  let start = -1;
-  for (let i = position; i >= 0; i -= 1) {
-    const char = source[i];
-    if (char === "}") depth += 1;
-    else if (char === "{") {
-      if (depth === 0) {
-        start = i;
-        break;
-      }
-      depth -= 1;
-    }
-  }
-  if (start < 0) return null;
-  const end = matchingClose(source, start, "{", "}");
-  return end < 0 ? null : source.slice(start, end + 1);
-}
-
-const PRODUCT_KEY = /"iIdProduit"\s*:/g;
-
-export function scanProductRecords(source: string): WebRecord[] {
-  const records: WebRecord[] = [];
-  for (const match of source.matchAll(PRODUCT_KEY)) {
-    const object = smallestEnclosingObject(source, match.index);
-    if (object === null) continue;
-    try {
-      const value: unknown = JSON.parse(object);
-      if (value && typeof value === "object" && !Array.isArray(value)) records.push(value as WebRecord);
-    } catch {
-      // Not a record after all; the page holds others.
-    }
-  }
-  return records;
 }
 
 export function parseSearch(page: string): DriveProduct[] {
@@ -124,9 +73,12 @@ export function parseSearch(page: string): DriveProduct[] {
   for (const record of scanProductRecords(page)) {
     const kind = record.sType;
     if (kind !== undefined && kind !== null && kind !== "" && kind !== "Produit") continue;
+    // The id first: a page may hold one record many times, and each copy costs a full mapping.
+    const id = textOf(record.iIdProduit);
+    if (id === null || seen.has(id)) continue;
     const product = mapProduct(record);
-    if (seen.has(product.id)) continue;
-    seen.add(product.id);
+    if (product === null) continue;
+    seen.add(id);
     products.push(product);
   }
   return products;
@@ -158,10 +110,11 @@ export function parseCartPage(page: string): DriveCart {
   const seen = new Set<string>();
   for (const record of list === null ? [] : scanProductRecords(list)) {
     const quantity = num(record.iQuantitePanier) ?? num(record.iQtePanier) ?? 0;
-    const id = text(record.iIdProduit);
-    if (quantity <= 0 || seen.has(id)) continue;
-    seen.add(id);
+    const id = textOf(record.iIdProduit);
+    if (quantity <= 0 || id === null || seen.has(id)) continue;
     const product = mapProduct(record);
+    if (product === null) continue;
+    seen.add(id);
     items.push({ product, quantity, lineTotal: lineTotal(record, product, quantity) });
   }
   const total = extractCartTotal(page) ?? items.reduce((sum, line) => sum + line.lineTotal, 0);
@@ -185,7 +138,7 @@ export function parseCartEvents(reply: string): DriveCartUpdate {
   let hasSummary = false;
   for (const event of Array.isArray(events) ? events : []) {
     const fields: WebRecord = event && typeof event === "object" ? (event as WebRecord) : {};
-    const key = text(fields.sIdUnique);
+    const key = textOf(fields.sIdUnique) ?? "";
     const element = fields.objElement;
     const record: WebRecord = element && typeof element === "object" ? (element as WebRecord) : {};
     if (key.startsWith("Panier")) {
@@ -194,8 +147,8 @@ export function parseCartEvents(reply: string): DriveCartUpdate {
       itemCount = num(record.iQuantitePanier) ?? itemCount;
     } else if (key.startsWith("Produit") && record.sType === "Produit") {
       const quantity = num(record.iQuantitePanier) ?? 0;
-      if (quantity <= 0) continue;
-      const product = mapProduct(record);
+      const product = quantity > 0 ? mapProduct(record) : null;
+      if (product === null) continue;
       items.push({ product, quantity, lineTotal: lineTotal(record, product, quantity) });
     }
   }

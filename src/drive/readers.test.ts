@@ -1,4 +1,5 @@
 import { decodeEntities, num, parseEuro, round2 } from "./readers";
+import { HOSTILE_TEXTS } from "./testing/hostile";
 
 describe("num", () => {
   it.each([
@@ -13,7 +14,14 @@ describe("num", () => {
     [true, null],
     [null, null],
     [undefined, null],
-  ])("%j → %j", (value, expected) => {
+    // A number that is not finite counts as none.
+    ["1e999", null],
+    ["-1e999", null],
+    ["Infinity", null],
+    [Infinity, null],
+    [-Infinity, null],
+    [NaN, null],
+  ])("%p → %p", (value, expected) => {
     expect(num(value)).toBe(expected);
   });
 });
@@ -30,6 +38,7 @@ describe("parseEuro", () => {
     ["", 0],
     [12.5, null],
     [null, null],
+    [`${"9".repeat(400)},00 €`, null],
   ])("%j → %j", (value, expected) => {
     expect(parseEuro(value)).toBe(expected);
   });
@@ -43,7 +52,12 @@ describe("round2", () => {
     [2.344, 2.34],
     [3 * 1.1, 3.3],
     [10, 10],
-  ])("%d → %d", (amount, expected) => {
+    // Past the hundredths a number can hold, it stays as it is; what is not finite counts as none.
+    [1e307, 1e307],
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [Number.MAX_VALUE * 2, 0],
+    [NaN, 0],
+  ])("%p → %p", (amount, expected) => {
     expect(round2(amount)).toBe(expected);
   });
 });
@@ -71,4 +85,31 @@ describe("decodeEntities", () => {
       expect(decodeEntities(`${reference} caf&eacute;`)).toBe(`${reference} café`);
     },
   );
+});
+
+describe("hostile values", () => {
+  const values: [label: string, value: unknown][] = [
+    ...HOSTILE_TEXTS.map(([label, text]): [string, unknown] => [`the text: ${label}`, text]),
+    ["an object whose toString is not a function", { toString: 1 }],
+    ["an object without a usable conversion", { valueOf: 1, toString: 1 }],
+    ["a list holding such an object", [{ toString: 1 }]],
+    ["NaN", NaN],
+    ["Infinity", Infinity],
+    ["-Infinity", -Infinity],
+    ["-0", -0],
+    ["the largest number", Number.MAX_VALUE],
+    ["a big integer", 1n],
+    ["a symbol", Symbol("x")],
+    ["null", null],
+    ["nothing", undefined],
+  ];
+
+  it.each(values)("%s reads as a finite number or none, and never throws", (_label, value) => {
+    for (const read of [num, parseEuro]) {
+      const answer = read(value);
+      if (answer !== null) expect(Number.isFinite(answer)).toBe(true);
+    }
+    if (typeof value === "string") expect(typeof decodeEntities(value)).toBe("string");
+    if (typeof value === "number") expect(Number.isFinite(round2(value))).toBe(true);
+  });
 });

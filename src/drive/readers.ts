@@ -1,12 +1,14 @@
 // Small readers of the website's values: numbers that may come as texts, euro display texts and
 // HTML character references.
 
-/** A number, or a text that reads whole as one; anything else gives null. */
+// A number that is not finite ("1e999" reads as Infinity) is no amount or quantity: it counts as none.
+const finite = (read: number): number | null => (Number.isFinite(read) ? read : null);
+
+/** A finite number, or a text that reads whole as one; anything else gives null. */
 export function num(value: unknown): number | null {
-  if (typeof value === "number") return value;
+  if (typeof value === "number") return finite(value);
   if (typeof value !== "string" || value.trim() === "") return null;
-  const read = Number(value);
-  return Number.isNaN(read) ? null : read;
+  return finite(Number(value));
 }
 
 /** "12,50 €" → 12.5; a text without digits is 0; two points or a stray minus give null. */
@@ -14,13 +16,15 @@ export function parseEuro(value: unknown): number | null {
   if (typeof value !== "string") return null;
   const rest = value.replace(/[^0-9,.-]/g, "").replace(",", ".");
   if (rest === "") return 0;
-  const read = Number(rest);
-  return Number.isNaN(read) ? null : read;
+  return finite(Number(rest));
 }
 
-/** To the hundredth, ties toward positive infinity. */
+/** To the hundredth, ties toward positive infinity; an amount that is not finite counts as 0. */
 export function round2(amount: number): number {
-  return Math.floor(amount * 100 + 0.5 + 1e-9) / 100;
+  if (!Number.isFinite(amount)) return 0;
+  const rounded = Math.floor(amount * 100 + 0.5 + 1e-9) / 100;
+  // So large that it has no hundredths left: scaling it up would overflow.
+  return Number.isFinite(rounded) ? rounded : amount;
 }
 
 const NAMED: Record<string, string> = {

@@ -2,8 +2,6 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import {
   clearLeclercSession,
-  isLeclercUrl,
-  LECLERC_HOME_URL,
   loadLeclercSession,
   parseStoreUrl,
   saveLeclercSession,
@@ -64,36 +62,6 @@ describe("parseStoreUrl", () => {
   it("round-trips through storeBase, numbers kept as written", () => {
     expect(storeBase(SESSION)).toBe("https://fd12-courses.leclercdrive.fr/magasin-012345-9");
     expect(parseStoreUrl(storeBase(SESSION))).toEqual({ host: SESSION.host, noPL: "012345", noPR: "9" });
-  });
-});
-
-describe("isLeclercUrl", () => {
-  it.each([
-    ["https://leclercdrive.fr", true],
-    ["https://leclercdrive.fr/", true],
-    ["https://www.leclercdrive.fr/", true],
-    ["https://fd12-courses.leclercdrive.fr/magasin-1-2?a=b", true],
-    ["https://a.b-c.leclercdrive.fr#x", true],
-    ["https://secure.leclercdrive.fr:443/login", true],
-    ["HTTPS://WWW.LECLERCDRIVE.FR?q", true],
-    ["http://www.leclercdrive.fr/", false],
-    ["intent://www.leclercdrive.fr/#Intent;end", false],
-    ["https://leclercdrive.fr.evil.com/", false],
-    ["https://leclercdrive.friends.com/", false],
-    ["https://notleclercdrive.fr/", false],
-    ["https://user@www.leclercdrive.fr/", false],
-    ["https://evil.com/?https://www.leclercdrive.fr/", false],
-    ["https://www..leclercdrive.fr/", false],
-    ["about:blank", false],
-    ["", false],
-  ])("%j → %s", (url, expected) => {
-    expect(isLeclercUrl(url)).toBe(expected);
-  });
-
-  it("accepts the home page", () => {
-    expect(LECLERC_HOME_URL.startsWith("https://")).toBe(true);
-    expect(isLeclercUrl(LECLERC_HOME_URL)).toBe(true);
-    expect(parseStoreUrl(LECLERC_HOME_URL)).toBeNull();
   });
 });
 

@@ -28,9 +28,6 @@ const STORE_URL = new RegExp(
   "i",
 );
 
-// The host must end right after the domain: "leclercdrive.fr.evil.com" and "user@host" are refused.
-const LECLERC_URL = new RegExp(`^https://(?:[a-z0-9-]+\\.)*${DOMAIN}(?:$|[/?#:])`, "i");
-
 /** The store of a store page address, or null when the text does not begin with one. */
 export function parseStoreUrl(url: string): StoreAddress | null {
   const match = STORE_URL.exec(url);
@@ -41,10 +38,6 @@ export function parseStoreUrl(url: string): StoreAddress | null {
 /** The store page address every request path is appended to; no trailing slash. */
 export function storeBase(session: StoreAddress): string {
   return `https://${session.host}/magasin-${session.noPL}-${session.noPR}`;
-}
-
-export function isLeclercUrl(url: string): boolean {
-  return LECLERC_URL.test(url);
 }
 
 /** The page title when it names the store, else "Drive <store number>". */

@@ -20,6 +20,7 @@ describe("the chooser's query string", () => {
     ["crème brûlée", undefined, "limit=5&search=cr%C3%A8me+br%C3%BBl%C3%A9e"],
     ["a&b=c+d", "x y", "limit=5&search=a%26b%3Dc%2Bd&exclude=x+y"],
     ["l'œuf (bio)!", undefined, "limit=5&search=l%27%C5%93uf+%28bio%29%21"],
+    ["tarte\ud800", "r\udc00", "limit=5&search=tarte%EF%BF%BD&exclude=r%EF%BF%BD"],
   ])("search %p excluding %p gives %p", (search, exclude, query) => {
     expect(compatibleRecipesQuery(search, exclude)).toBe(query);
   });

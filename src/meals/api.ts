@@ -1,5 +1,6 @@
 // Backend calls of the week plan. Each throws on failure.
 import { apiJson } from "@/core";
+import { encodeUriText } from "@/core/uriText";
 import type { RecipeSummary } from "@/recipes";
 
 import type { LocalDate, MealPatch, MealSlot, PlannedMeal, PreviousWeekPlan, WeekPlanReply } from "./types";
@@ -63,7 +64,7 @@ function readPrevious(value: unknown): PreviousWeekPlan | null {
 // application/x-www-form-urlencoded, as browsers write it: UTF-8 percent-encoding, space as "+".
 // Written out because the native URLSearchParams of older engines is incomplete.
 function formEncode(value: string): string {
-  return encodeURIComponent(value)
+  return encodeUriText(value)
     .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, "+");
 }
@@ -90,7 +91,7 @@ export function createWeekPlanApi(call: ApiJson = apiJson): WeekPlanApi {
       await post("/week-plan/current/swap-meals", { date });
     },
     patchMeal: async (mealId, patch) => {
-      await call(`/week-plan/meals/${encodeURIComponent(mealId)}`, {
+      await call(`/week-plan/meals/${encodeUriText(mealId)}`, {
         method: "PATCH",
         body: JSON.stringify(patch),
       });

@@ -15,6 +15,7 @@ describe("galleryQueryString", () => {
     ${"time"}           | ${"personal"}  | ${"  "}          | ${300} | ${"limit=300&offset=300&sort=time&personal=true"}
     ${"alphaDesc"}      | ${"favorites"} | ${" crème & co"} | ${600} | ${"limit=300&offset=600&sort=alphaDesc&search=cr%C3%A8me%20%26%20co&favorites=true"}
     ${"favoritesFirst"} | ${"myDiet"}    | ${"a=b"}         | ${0}   | ${"limit=300&offset=0&sort=favoritesFirst&search=a%3Db&myDiet=true"}
+    ${"alpha"}          | ${"all"}       | ${"pâte\ud800"}  | ${0}   | ${"limit=300&offset=0&sort=alpha&search=p%C3%A2te%EF%BF%BD"}
   `("$sort, $filter, '$search' at $offset", ({ sort, filter, search, offset, expected }) => {
     expect(galleryQueryString({ sort, filter, search }, offset)).toBe(expected);
   });
@@ -36,9 +37,11 @@ describe("backend calls", () => {
     mockApiJson.mockResolvedValue(undefined);
     await setRecipeFavorite("a/../b?c", true);
     await fetchRecipe("x y").catch(() => undefined);
+    await fetchRecipe("x\ud800").catch(() => undefined);
     expect(mockApiJson.mock.calls.map(([path, init]) => `${init.method} ${path}`)).toEqual([
       "POST /recipes/a%2F..%2Fb%3Fc/favorite",
       "GET /recipes/x%20y",
+      "GET /recipes/x%EF%BF%BD",
     ]);
   });
 

@@ -2,6 +2,7 @@
 // into paths as one encoded segment, whatever a link or a route handed over.
 import { dietLabelKey, type DietLabelKey } from "@/account";
 import { apiJson } from "@/core";
+import { encodeUriText } from "@/core/uriText";
 
 import type { GalleryQuery, RecipePage } from "./galleryModel";
 import { GALLERY_PAGE_SIZE } from "./galleryWindow";
@@ -12,7 +13,7 @@ type Json = Record<string, unknown>;
 const asObject = (value: unknown): Json | undefined =>
   value && typeof value === "object" && !Array.isArray(value) ? (value as Json) : undefined;
 
-export const recipePath = (id: string) => `/recipes/${encodeURIComponent(id)}`;
+export const recipePath = (id: string) => `/recipes/${encodeUriText(id)}`;
 
 const FILTER_PARAMS: Record<GalleryQuery["filter"], string | null> = {
   all: null,
@@ -25,11 +26,11 @@ const FILTER_PARAMS: Record<GalleryQuery["filter"], string | null> = {
 export function galleryQueryString(query: GalleryQuery, offset: number): string {
   const parts = [
     `limit=${GALLERY_PAGE_SIZE}`,
-    `offset=${encodeURIComponent(String(offset))}`,
-    `sort=${encodeURIComponent(query.sort)}`,
+    `offset=${encodeUriText(String(offset))}`,
+    `sort=${encodeUriText(query.sort)}`,
   ];
   const search = query.search.trim();
-  if (search) parts.push(`search=${encodeURIComponent(search)}`);
+  if (search) parts.push(`search=${encodeUriText(search)}`);
   const filter = FILTER_PARAMS[query.filter];
   if (filter) parts.push(filter);
   return parts.join("&");
@@ -82,7 +83,7 @@ export async function saveRecipe(input: RecipeInput, recipeId?: string): Promise
 
 export async function searchIngredientSuggestions(text: string): Promise<IngredientSuggestion[]> {
   const reply = asObject(
-    await apiJson(`/ingredients/search?q=${encodeURIComponent(text)}&limit=10`, { method: "GET" }),
+    await apiJson(`/ingredients/search?q=${encodeUriText(text)}&limit=10`, { method: "GET" }),
   );
   return Array.isArray(reply?.ingredients) ? (reply.ingredients as IngredientSuggestion[]) : [];
 }

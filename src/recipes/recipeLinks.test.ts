@@ -15,6 +15,10 @@ describe("share links", () => {
     expect(parseRecipeLink(url)).toBe(ID);
   });
 
+  it("an id that is not well-formed text still gives a link, its lone surrogates replaced", () => {
+    expect(getRecipeShareUrl("a\ud800b")).toBe(`${PUBLIC_WEB_URL}/recipe/a%EF%BF%BDb`);
+  });
+
   it("the message is the link, an empty line and the invitation in the current language", async () => {
     const url = getRecipeShareUrl(ID);
     expect(getRecipeShareMessage("Tarte", url)).toBe(`${url}\n\nDécouvre cette recette : Tarte`);

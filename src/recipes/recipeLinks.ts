@@ -1,8 +1,9 @@
 import { PUBLIC_WEB_URL } from "@/core";
+import { encodeUriText } from "@/core/uriText";
 import { i18n } from "@/i18n";
 
 export function getRecipeShareUrl(recipeId: string): string {
-  return `${PUBLIC_WEB_URL}/recipe/${encodeURIComponent(recipeId)}`;
+  return `${PUBLIC_WEB_URL}/recipe/${encodeUriText(recipeId)}`;
 }
 
 /** The link, an empty line, then the invitation in the app's current language. */

@@ -1,9 +1,11 @@
+import CookieManager from "@preeternal/react-native-cookie-manager";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import * as SplashScreen from "expo-splash-screen";
 import { Appearance } from "react-native";
 
 import { apiJson, registerForPushNotifications, registerStaplesCategory, setPendingInvite } from "@/core";
-import { clearLeclercSession } from "@/drive/session";
+import { LECLERC_SESSION_KEY } from "@/drive/session";
 import { mealsByIngredient, prefetchAll } from "@/shopping/mealsByIngredient";
 import { applyResolvedTheme, theme } from "@/ui";
 import { ToastProvider } from "@/ui/toast/ToastProvider";
@@ -42,7 +44,6 @@ jest.mock("@/core", () => ({
   registerStaplesCategory: jest.fn(async () => {}),
   registerForPushNotifications: jest.fn(async () => "token"),
 }));
-jest.mock("@/drive/session", () => ({ clearLeclercSession: jest.fn(async () => {}) }));
 jest.mock("@/shopping/mealsByIngredient", () => ({
   prefetchAll: jest.fn(async () => {}),
   mealsByIngredient: { clear: jest.fn() },
@@ -284,10 +285,19 @@ describe("links, prefetch, push and toasts", () => {
     expect(clear).toHaveBeenCalledTimes(3);
   });
 
-  it("forgets the drive store when the signed-in user goes away or changes, not at start or a refresh", async () => {
+  it("forgets the drive store and the website's cookies when the signed-in user goes away or changes, not at start or a refresh", async () => {
     (apiJson as jest.Mock).mockResolvedValue({ items: [] });
-    const clear = clearLeclercSession as jest.Mock;
-    clear.mockClear();
+    // Through the module boundaries: the device store and the cookie manager (mocked in test/setup.ts).
+    const clearCookies = CookieManager.clearAllStores as jest.Mock;
+    clearCookies.mockClear();
+    const storeSession = () => AsyncStorage.setItem(LECLERC_SESSION_KEY, '{"host":"x"}');
+    const stored = () => AsyncStorage.getItem(LECLERC_SESSION_KEY);
+    const forgotten = async (times: number) => {
+      expect(clearCookies).toHaveBeenCalledTimes(times);
+      expect(await stored()).toBeNull();
+      await storeSession();
+    };
+    await storeSession();
     mockState.session = null;
     const view = await mount();
     const as = async (session: { access_token: string; user?: { id: string } } | null) => {
@@ -301,13 +311,15 @@ describe("links, prefetch, push and toasts", () => {
     };
     await as({ access_token: "a", user: { id: "alex" } });
     await as({ access_token: "refreshed", user: { id: "alex" } });
-    expect(clear).not.toHaveBeenCalled();
+    expect(clearCookies).not.toHaveBeenCalled();
+    expect(await stored()).not.toBeNull();
     await as(null);
-    expect(clear).toHaveBeenCalledTimes(1);
+    await forgotten(1);
     await as({ access_token: "b", user: { id: "camille" } });
-    expect(clear).toHaveBeenCalledTimes(1);
+    expect(clearCookies).toHaveBeenCalledTimes(1);
+    expect(await stored()).not.toBeNull();
     await as({ access_token: "c", user: { id: "alex" } });
-    expect(clear).toHaveBeenCalledTimes(2);
+    await forgotten(2);
   });
 
   it.each`

@@ -15,7 +15,7 @@ import {
   useAuth,
   type GroceryItem,
 } from "@/core";
-import { clearLeclercSession } from "@/drive/session";
+import { forgetLeclercDrive } from "@/drive/forgetDrive";
 import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
@@ -115,10 +115,10 @@ export function AppContent() {
   }, [userId, familyId]);
 
   // Whatever road signed the user out (the settings, or a token the server refused), the next
-  // account on this phone must not shop in this user's drive store.
+  // account on this phone must not shop in this user's drive store, nor find its website signed in.
   const lastUserId = useRef<string | null>(null);
   useEffect(() => {
-    if (lastUserId.current && lastUserId.current !== userId) void clearLeclercSession();
+    if (lastUserId.current && lastUserId.current !== userId) void forgetLeclercDrive();
     lastUserId.current = userId;
   }, [userId]);
 

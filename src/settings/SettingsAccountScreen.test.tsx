@@ -1,3 +1,5 @@
+import CookieManager from "@preeternal/react-native-cookie-manager";
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
 import { Linking } from "react-native";
 
@@ -12,7 +14,6 @@ const mockSignIn = jest.fn();
 const mockUpdateUser = jest.fn();
 const mockSignOut = jest.fn(async () => void mockOrder.push("signOut"));
 const mockSetFamily = jest.fn(() => void mockOrder.push("setFamily"));
-const mockClearDrive = jest.fn(async () => void mockOrder.push("clearLeclercSession"));
 const mockToast = jest.fn();
 const mockNavigate = jest.fn();
 const mockAuth: { user: { id: string; email?: string } | null } = { user: null };
@@ -29,7 +30,19 @@ jest.mock("@/core", () => ({
     },
   }),
 }));
-jest.mock("@/drive", () => ({ clearLeclercSession: () => mockClearDrive() }));
+// The drive's own forgetting, seen through its boundaries: the device store and the cookie manager.
+jest.mock("@/drive", () => ({
+  forgetLeclercDrive: () => {
+    mockOrder.push("forgetLeclercDrive");
+    return jest.requireActual("@/drive/forgetDrive").forgetLeclercDrive();
+  },
+}));
+const DRIVE_KEY = "drive:leclerc:session";
+const clearCookies = CookieManager.clearAllStores as jest.Mock;
+const driveForgotten = async () => {
+  expect(clearCookies).toHaveBeenCalledTimes(1);
+  expect(await AsyncStorage.getItem(DRIVE_KEY)).toBeNull();
+};
 jest.mock("@/ui/toast/ToastProvider", () => ({ useToast: () => ({ showToast: mockToast }) }));
 jest.mock("@react-navigation/native", () => ({
   ...jest.requireActual("@react-navigation/native"),
@@ -52,6 +65,7 @@ beforeEach(() => {
   mockApi.on("DELETE /profile", () => {
     mockOrder.push("DELETE /profile");
   });
+  return AsyncStorage.setItem(DRIVE_KEY, '{"host":"x"}');
 });
 
 const press = (testID: string) => act(async () => void fireEvent.press(screen.getByTestId(testID)));
@@ -217,12 +231,13 @@ describe("the danger card", () => {
     ).toBeOnTheScreen();
   });
 
-  it("signs out, then forgets the drive store", async () => {
+  it("signs out, then forgets the drive store and the website's cookies", async () => {
     await mount();
     await press("account-logout");
     type("logout-dialog-phrase", "me@dromi.test");
     await press("logout-dialog-confirm");
-    expect(mockOrder).toEqual(["signOut", "clearLeclercSession"]);
+    expect(mockOrder).toEqual(["signOut", "forgetLeclercDrive"]);
+    await driveForgotten();
     expect(screen.queryByTestId("logout-dialog")).toBeNull();
   });
 
@@ -236,17 +251,19 @@ describe("the danger card", () => {
     type("logout-dialog-phrase", "me@dromi.test");
     await press("logout-dialog-confirm");
     expect(within(screen.getByTestId("account-error-dialog")).getByText(text)).toBeOnTheScreen();
-    expect(mockClearDrive).not.toHaveBeenCalled();
+    expect(mockOrder).not.toContain("forgetLeclercDrive");
+    expect(clearCookies).not.toHaveBeenCalled();
     await press("account-error-dialog-confirm");
     expect(screen.queryByTestId("account-error-dialog")).toBeNull();
   });
 
-  it("deletes the account, clears the family, forgets the drive store, then signs out", async () => {
+  it("deletes the account, clears the family, forgets the drive store and its cookies, then signs out", async () => {
     await mount();
     await press("account-delete");
     type("delete-account-dialog-phrase", "me@dromi.test");
     await press("delete-account-dialog-confirm");
-    expect(mockOrder).toEqual(["DELETE /profile", "setFamily", "clearLeclercSession", "signOut"]);
+    expect(mockOrder).toEqual(["DELETE /profile", "setFamily", "forgetLeclercDrive", "signOut"]);
+    await driveForgotten();
     expect(mockSetFamily).toHaveBeenCalledWith(null, null);
     expect(screen.queryByTestId("delete-account-dialog")).toBeNull();
   });

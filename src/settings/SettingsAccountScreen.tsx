@@ -6,7 +6,7 @@ import { Linking, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { useMounted } from "@/account";
 import { COMPANY_EMAIL, COMPANY_NAME, COMPANY_SITE_URL, failureMessage, useAppState, useAuth } from "@/core";
-import { clearLeclercSession } from "@/drive";
+import { forgetLeclercDrive } from "@/drive";
 import { useTranslation } from "@/i18n";
 import { BackHeader, type RouteParams } from "@/shell";
 import { Button, Card, Text, theme, themedStyles } from "@/ui";
@@ -40,7 +40,7 @@ export function SettingsAccountScreen() {
   const confirmSignOut = async () => {
     setSignOutOpen(false);
     try {
-      await signOutOfAccount({ signOut, clearDriveSession: clearLeclercSession });
+      await signOutOfAccount({ signOut, forgetDrive: forgetLeclercDrive });
     } catch (error) {
       if (mounted.current) setErrorText(failureMessage(error) || t("account.errors.logout"));
     }
@@ -56,7 +56,7 @@ export function SettingsAccountScreen() {
           if (mounted.current) setDeleteOpen(false);
         },
         clearFamily: () => setFamily(null, null),
-        clearDriveSession: clearLeclercSession,
+        forgetDrive: forgetLeclercDrive,
         signOut,
       });
     } catch (error) {

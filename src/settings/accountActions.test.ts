@@ -10,7 +10,7 @@ function deps(fail: { signOut?: boolean; deleteProfile?: boolean; clear?: boolea
   return {
     order,
     signOut: step("signOut", fail.signOut),
-    clearDriveSession: step("clearDriveSession", fail.clear),
+    forgetDrive: step("forgetDrive", fail.clear),
     deleteProfile: step("deleteProfile", fail.deleteProfile),
     onDeleted: jest.fn(() => void order.push("closeDialog")),
     clearFamily: jest.fn(() => void order.push("clearFamily")),
@@ -21,7 +21,7 @@ describe("sign-out", () => {
   it("forgets the drive store once the session is gone", async () => {
     const d = deps();
     await signOutOfAccount(d);
-    expect(d.order).toEqual(["signOut", "clearDriveSession"]);
+    expect(d.order).toEqual(["signOut", "forgetDrive"]);
   });
 
   it("a failed sign-out throws and keeps the drive store", async () => {
@@ -39,13 +39,13 @@ describe("account deletion", () => {
   it("deletes, closes the dialog, clears the family, forgets the drive store, then signs out", async () => {
     const d = deps();
     await deleteAccount(d);
-    expect(d.order).toEqual(["deleteProfile", "closeDialog", "clearFamily", "clearDriveSession", "signOut"]);
+    expect(d.order).toEqual(["deleteProfile", "closeDialog", "clearFamily", "forgetDrive", "signOut"]);
   });
 
   it("ignores a failed sign-out after the account is gone", async () => {
     const d = deps({ signOut: true });
     await expect(deleteAccount(d)).resolves.toBeUndefined();
-    expect(d.order).toContain("clearDriveSession");
+    expect(d.order).toContain("forgetDrive");
   });
 
   it("a failed deletion changes nothing else and throws", async () => {

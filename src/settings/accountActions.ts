@@ -1,15 +1,17 @@
-// Sign-out and account deletion from the account screen. Both forget the connected drive store
-// too, so that another account on this phone never shops with this user's store account.
+// Sign-out and account deletion from the account screen. Both forget the connected drive store and
+// the website's cookies too, so that another account on this phone never shops with this user's
+// store account.
 
 export type AccountActionDeps = {
   signOut: () => Promise<void>;
-  clearDriveSession: () => Promise<void>;
+  /** Forgets the drive store and the website's cookies; bounded in time. */
+  forgetDrive: () => Promise<void>;
 };
 
 /** Throws the sign-out's failure; the drive store is only forgotten once the session is gone. */
 export async function signOutOfAccount(deps: AccountActionDeps): Promise<void> {
   await deps.signOut();
-  await deps.clearDriveSession().catch(() => undefined);
+  await deps.forgetDrive().catch(() => undefined);
 }
 
 export type DeleteAccountDeps = AccountActionDeps & {
@@ -27,6 +29,6 @@ export async function deleteAccount(deps: DeleteAccountDeps): Promise<void> {
   await deps.deleteProfile();
   deps.onDeleted();
   deps.clearFamily();
-  await deps.clearDriveSession().catch(() => undefined);
+  await deps.forgetDrive().catch(() => undefined);
   await deps.signOut().catch(() => undefined);
 }

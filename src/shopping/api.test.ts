@@ -14,6 +14,9 @@ describe("grocery requests", () => {
     ${() => searchStapleIngredients("  sel&limit=99 ")}        | ${"/ingredients/search?q=sel%26limit%3D99&limit=8"}
     ${() => groceryApi.setChecked("../families/me?x=1", true)} | ${"/groceries/..%2Ffamilies%2Fme%3Fx%3D1"}
     ${() => setStapleConfig("a/b#c", "add")}                   | ${"/groceries/staples/config/a%2Fb%23c"}
+    ${() => searchGroceryIngredients("lait\ud800")}            | ${"/ingredients/search?q=lait%EF%BF%BD&limit=5&includeNonFood=true"}
+    ${() => searchStapleIngredients("\udc00sel")}              | ${"/ingredients/search?q=%EF%BF%BDsel&limit=8"}
+    ${() => groceryApi.setChecked("id\ud800", true)}           | ${"/groceries/id%EF%BF%BD"}
   `("encodes the text and the ids into $path", async ({ call, path }) => {
     await call();
     expect(api.mock.calls[0][0]).toBe(path);

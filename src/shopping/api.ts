@@ -1,4 +1,5 @@
 import { apiJson } from "@/core";
+import { encodeUriText } from "@/core/uriText";
 
 import type {
   GroceryItem,
@@ -38,7 +39,7 @@ export const groceryApi: GroceryApi = {
   },
   addGrocery: (body) => apiJson("/groceries", send("POST", body)),
   async setChecked(id, isChecked) {
-    await apiJson(`/groceries/${encodeURIComponent(id)}`, send("PATCH", { isChecked }));
+    await apiJson(`/groceries/${encodeUriText(id)}`, send("PATCH", { isChecked }));
   },
   async deleteChecked() {
     await apiJson("/groceries", send("DELETE"));
@@ -60,7 +61,7 @@ export const groceryApi: GroceryApi = {
 /** The add row's suggestions: the text as typed, food and non-food. */
 export async function searchGroceryIngredients(text: string): Promise<IngredientSearchResult[]> {
   const reply = await apiJson<{ ingredients?: unknown } | null>(
-    `/ingredients/search?q=${encodeURIComponent(text)}&limit=5&includeNonFood=true`,
+    `/ingredients/search?q=${encodeUriText(text)}&limit=5&includeNonFood=true`,
   );
   return list<IngredientSearchResult>(reply?.ingredients);
 }
@@ -68,7 +69,7 @@ export async function searchGroceryIngredients(text: string): Promise<Ingredient
 /** The staples screen's search: the text trimmed. */
 export async function searchStapleIngredients(text: string): Promise<IngredientSearchResult[]> {
   const reply = await apiJson<{ ingredients?: unknown } | null>(
-    `/ingredients/search?q=${encodeURIComponent(text.trim())}&limit=8`,
+    `/ingredients/search?q=${encodeUriText(text.trim())}&limit=8`,
   );
   return list<IngredientSearchResult>(reply?.ingredients);
 }
@@ -84,7 +85,7 @@ export async function setStapleConfig(
   mode: "add" | "remove",
 ): Promise<StapleConfigEntry[]> {
   const reply = await apiJson<{ staples?: unknown } | null>(
-    `/groceries/staples/config/${encodeURIComponent(ingredientId)}`,
+    `/groceries/staples/config/${encodeUriText(ingredientId)}`,
     send("PUT", { mode }),
   );
   return list<StapleConfigEntry>(reply?.staples);

@@ -84,6 +84,7 @@ describe("presence records", () => {
 
   it("encodes the store id in the query", () => {
     expect(presencePath("a b&c=d/é")).toBe("/store-presence?storeId=a%20b%26c%3Dd%2F%C3%A9");
+    expect(presencePath("s\udc00")).toBe("/store-presence?storeId=s%EF%BF%BD");
   });
 
   it("keeps the entries near the store, the own user included, in order", () => {

@@ -1,3 +1,5 @@
+import { encodeUriText } from "@/core/uriText";
+
 import { gpsToPlan } from "./matching";
 import { isNearStore, type LivePosition } from "./livePosition";
 import type { PlanPoint, StoreLayout } from "./types";
@@ -35,7 +37,7 @@ export function presenceReport(storeId: string, me: LivePosition): PresenceRepor
 }
 
 export function presencePath(storeId: string): string {
-  return `/store-presence?storeId=${encodeURIComponent(storeId)}`;
+  return `/store-presence?storeId=${encodeUriText(storeId)}`;
 }
 
 /** The reply's entries that land near the store, in the server's order. */

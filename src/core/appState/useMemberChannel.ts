@@ -4,6 +4,7 @@ import { i18n } from "@/i18n";
 
 import { apiJson } from "../apiClient";
 import { loadSupabase } from "../authClient";
+import { encodeUriText } from "../uriText";
 import { asObject } from "./json";
 
 export type NewMemberListener = (welcome: string) => void;
@@ -42,7 +43,7 @@ export function useMemberChannel(familyId: string | null, userId: string | null)
     const announce = async (newUserId: string) => {
       let welcome: string;
       try {
-        const summary = await apiJson(`/profile/${encodeURIComponent(newUserId)}/summary`);
+        const summary = await apiJson(`/profile/${encodeUriText(newUserId)}/summary`);
         welcome = getRandomWelcomeMessage(memberName(summary));
       } catch {
         welcome = i18n.t("appContext.newMemberJoined");

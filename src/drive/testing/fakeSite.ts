@@ -11,7 +11,7 @@ export type CartLineRecord = ProductRecord & { iQuantitePanier?: number };
 export const STORE_HOST = "fd12-courses.leclercdrive.fr";
 export const STORE_BASE = `https://${STORE_HOST}/magasin-012345-678`;
 
-export function product(id: number, fields: Record<string, unknown> = {}): ProductRecord {
+export function product(id: number | string, fields: Record<string, unknown> = {}): ProductRecord {
   return {
     sType: "Produit",
     iIdProduit: id,
