@@ -24,7 +24,13 @@ type Props = {
 /** The name field with its suggestions, the quantity field of a chosen suggestion, and the add button. */
 function AddItemRowView({ model, adding, search }: Props) {
   const { t } = useTranslation();
-  const [text, setText] = useState("");
+  const [text, setTextState] = useState("");
+  // What the field holds now, for an add's failure that comes after more typing.
+  const typed = useRef("");
+  const setText = (next: string) => {
+    typed.current = next;
+    setTextState(next);
+  };
   const [choice, setChoice] = useState<IngredientSearchResult | null>(null);
   const [quantityText, setQuantityText] = useState("");
   const [quantityInvalid, setQuantityInvalid] = useState(false);
@@ -90,7 +96,8 @@ function AddItemRowView({ model, adding, search }: Props) {
     setQuantityText("");
     update("", null);
     void result.done.then((outcome) => {
-      if (outcome !== "failed" || !mounted.current) return;
+      // The name comes back only into a field left empty: never over what was typed since.
+      if (outcome !== "failed" || !mounted.current || typed.current !== "") return;
       setText(result.name);
       update(result.name, null);
     });

@@ -161,6 +161,30 @@ describe("ShoppingScreen", () => {
     expect(screen.getByTestId("shopping-error")).toHaveTextContent("API 500: down");
   });
 
+  it("a failed add gives the name back only to a field left empty since", async () => {
+    const post = deferred<unknown>();
+    api.addGrocery.mockImplementation(() => post.promise);
+    await mount();
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Bougies");
+    await press("shopping-add-button");
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Riz");
+    await act(async () => post.reject(new Error("API 500: down")));
+    expect(screen.getByTestId("shopping-add-input").props.value).toBe("Riz");
+    expect(screen.getByTestId("shopping-error")).toHaveTextContent("API 500: down");
+  });
+
+  it("a search reply that comes after the field was emptied opens no suggestions", async () => {
+    const reply = deferred<IngredientSearchResult[]>();
+    search.mockImplementation(() => reply.promise);
+    await mount();
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "la");
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(search).toHaveBeenCalledWith("la");
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "");
+    await act(async () => reply.resolve([MILK]));
+    expect(screen.queryByTestId("shopping-suggestions")).toBeNull();
+  });
+
   it("changing a letter of the chosen name forgets the choice and closes the quantity field", async () => {
     await mount();
     fireEvent.changeText(screen.getByTestId("shopping-add-input"), "la");
