@@ -123,6 +123,8 @@ test("a row the other member removed goes at its tap; clear checked removes the 
 
     await rowByName(page, "Pomme").click();
     await expectText(page.getByTestId("shopping-counter"), "1/4");
+    // The clear link takes no tap in the first 800 ms after it appears.
+    await new Promise((resolve) => setTimeout(resolve, 900));
     await page.getByText(fr.shopping.clearChecked, { exact: true }).click();
     await rowByName(page, "Pomme").waitFor({ state: "detached", timeout: WAIT });
     await eventually(async () => {

@@ -88,15 +88,35 @@ describe("ShoppingScreen", () => {
   });
 
   it("a tap checks a row and sends it; check all shows for two unchecked rows", async () => {
+    jest.useFakeTimers();
     await mount();
     expect(screen.getByTestId("shopping-check-all")).toBeOnTheScreen();
     await act(async () => void fireEvent.press(rowOf("Pain")));
     expect(api.setChecked).toHaveBeenCalledWith(server.items[0].id, true);
     expect(rowOf("Pain")).toBeChecked();
     expect(screen.getByTestId("shopping-counter")).toHaveTextContent("1/3");
+    // The clear link that has just appeared takes no tap yet.
+    await act(async () => void jest.advanceTimersByTime(800));
     await press("shopping-clear-checked");
     expect(api.deleteChecked).toHaveBeenCalled();
     expect(screen.getByTestId("shopping-counter")).toHaveTextContent("0/2");
+  });
+
+  it("a double tap on the title link checks every row and clears nothing; a later tap clears", async () => {
+    jest.useFakeTimers();
+    render(<ShoppingScreen api={api as unknown as GroceryApi} search={search} />);
+    await act(async () => {});
+    await press("shopping-check-all");
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("3/3");
+    await press("shopping-clear-checked");
+    await act(async () => void jest.advanceTimersByTime(700));
+    await press("shopping-clear-checked");
+    expect(api.deleteChecked).not.toHaveBeenCalled();
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("3/3");
+    await act(async () => void jest.advanceTimersByTime(100));
+    await press("shopping-clear-checked");
+    expect(api.deleteChecked).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("0/0");
   });
 
   it("an empty list shows the empty text alone, without staples", async () => {
