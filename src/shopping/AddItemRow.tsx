@@ -7,6 +7,7 @@ import { BrutalPressable, Input, Text, hardShadow, inkBorder, theme, themedStyle
 
 import type { AddResult, GroceryListModel } from "./GroceryListModel";
 import { highlightMatch } from "./holdTooltip";
+import { GROCERY_NAME_MAX } from "./limits";
 import type { IngredientSearchResult } from "./types";
 import { quantityExample, unitSuffix } from "./units";
 import { useIngredientSuggestions } from "./useIngredientSuggestions";
@@ -116,6 +117,7 @@ function AddItemRowView({ model, adding, search }: Props) {
             onChangeText={onChangeNewItem}
             placeholder={t("shopping.addItemPlaceholder")}
             accessibilityLabel={t("shopping.addItemPlaceholder")}
+            maxLength={GROCERY_NAME_MAX}
             returnKeyType="done"
             onSubmitEditing={submit}
             submitBehavior="submit"

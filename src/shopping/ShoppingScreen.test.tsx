@@ -9,6 +9,7 @@ import { isSplashHeld } from "@/ui/splashGate";
 import { tourDemo } from "@/ui/tourTargets";
 
 import type { GroceryApi } from "./api";
+import { GROCERY_NAME_MAX } from "./limits";
 import { mealsByIngredient } from "./mealsByIngredient";
 import { ShoppingScreen } from "./ShoppingScreen";
 import { deferred, FakeGroceryServer } from "./testing";
@@ -203,6 +204,11 @@ describe("ShoppingScreen", () => {
     fireEvent.changeText(screen.getByTestId("shopping-add-input"), "");
     await act(async () => reply.resolve([MILK]));
     expect(screen.queryByTestId("shopping-suggestions")).toBeNull();
+  });
+
+  it("the name field stops at the length the backend takes", async () => {
+    await mount();
+    expect(screen.getByTestId("shopping-add-input").props.maxLength).toBe(GROCERY_NAME_MAX);
   });
 
   it("changing a letter of the chosen name forgets the choice and closes the quantity field", async () => {
