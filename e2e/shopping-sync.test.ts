@@ -8,6 +8,7 @@ import { assertNoErrors, control, eventually } from "./harness";
 import {
   ALEX,
   WAIT,
+  backend,
   groceries,
   isChecked,
   journey,
@@ -27,49 +28,58 @@ const delayedPatch = (delayMs: number) =>
 
 test("a row's last tap wins, and a clear spares the row just un-checked, with late check-offs", () =>
   journey("sync", async () => {
-    const page = await shoppingPhone(ALEX);
+    // Rows of its own, first in the list's first category, whatever else the list holds.
     const token = await tokenFor(ALEX);
+    const { family } = await backend<{ family: { id: string } }>(token, "GET", "/families/me");
+    const row = (name: string, isChecked = false) => ({
+      familyId: family.id,
+      name,
+      category: "fruits_legumes",
+      isChecked,
+    });
+    await control.seed({ groceries: [row("Physalis", true), row("Litchi"), row("Kiwi jaune")] });
+    const page = await shoppingPhone(ALEX);
     const onServer = async (name: string) => (await groceries(token)).find((r) => r.name === name);
     const patchesOf = async (id: string) =>
       (await control.log("api")).filter((r) => r.method === "PATCH" && r.path === `/groceries/${id}`);
 
     // Two taps 50 ms apart, the first answered 400 ms late: the server keeps the second.
-    const pomme = (await onServer("Pomme"))!;
+    const kiwi = (await onServer("Kiwi jaune"))!;
     await control.clearLog();
     await delayedPatch(400);
-    await rowByName(page, "Pomme").click();
+    await rowByName(page, "Kiwi jaune").click();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await rowByName(page, "Pomme").click();
+    await rowByName(page, "Kiwi jaune").click();
     await eventually(async () => {
-      const patches = await patchesOf(pomme.id);
+      const patches = await patchesOf(kiwi.id);
       assert.deepEqual(
         patches.map((r) => r.status),
         [200, 200],
       );
     });
-    assert.equal((await onServer("Pomme"))?.isChecked, false);
-    assert.equal(await isChecked(rowByName(page, "Pomme")), false);
+    assert.equal((await onServer("Kiwi jaune"))?.isChecked, false);
+    assert.equal(await isChecked(rowByName(page, "Kiwi jaune")), false);
 
-    // Lait checked, then un-checked with the un-check answered 1.5 s late, then clear checked.
-    const lait = (await onServer("Lait"))!;
-    await rowByName(page, "Lait").click();
-    await eventually(async () => assert.equal((await onServer("Lait"))?.isChecked, true));
+    // Litchi checked, then un-checked with the un-check answered 1.5 s late, then clear checked.
+    const litchi = (await onServer("Litchi"))!;
+    await rowByName(page, "Litchi").click();
+    await eventually(async () => assert.equal((await onServer("Litchi"))?.isChecked, true));
     await control.clearLog();
     await delayedPatch(1500);
-    await rowByName(page, "Lait").click();
+    await rowByName(page, "Litchi").click();
     await page.getByTestId("shopping-clear-checked").click();
-    await rowByName(page, "Café").waitFor({ state: "detached", timeout: WAIT });
+    await rowByName(page, "Physalis").waitFor({ state: "detached", timeout: WAIT });
     await eventually(async () => {
       const log = await control.log("api");
       assert.ok(log.some((r) => r.method === "DELETE" && r.path === "/groceries" && r.status === 204));
     });
     const log = await control.log("api");
-    const unCheck = log.findIndex((r) => r.method === "PATCH" && r.path === `/groceries/${lait.id}`);
+    const unCheck = log.findIndex((r) => r.method === "PATCH" && r.path === `/groceries/${litchi.id}`);
     const clear = log.findIndex((r) => r.method === "DELETE" && r.path === "/groceries");
     assert.ok(unCheck !== -1 && unCheck < clear, "the un-check reached the server before the clear");
     assert.equal(log[unCheck].status, 200);
-    assert.equal((await onServer("Lait"))?.isChecked, false);
-    assert.equal(await onServer("Café"), undefined);
-    assert.equal(await isChecked(rowByName(page, "Lait")), false);
+    assert.equal((await onServer("Litchi"))?.isChecked, false);
+    assert.equal(await onServer("Physalis"), undefined);
+    assert.equal(await isChecked(rowByName(page, "Litchi")), false);
     assertNoErrors(page);
   }));
