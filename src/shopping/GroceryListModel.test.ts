@@ -1,6 +1,6 @@
 import type { GroceryApi } from "./api";
 import { GroceryListModel } from "./GroceryListModel";
-import { deferred, fakeDeps, FakeGroceryServer, heldNetwork } from "./testing";
+import { deferred, fakeDeps, FakeGroceryServer, heldNetwork, settle } from "./testing";
 import type { GroceryItem, IngredientSearchResult } from "./types";
 
 const milk: IngredientSearchResult = {
@@ -23,8 +23,6 @@ function setUp(overrides: Partial<GroceryApi> = {}) {
   const ids = () => state().list.map((row) => row.id);
   return { server, api: spied, deps, timers, model, state, ids };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("loading", () => {
   it("the first load shows the list, takes the week, releases the splash and refills the meals cache", async () => {
