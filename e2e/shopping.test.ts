@@ -129,6 +129,8 @@ test("a row the other member removed goes at its tap; clear checked removes the 
 
     await (await reveal(page, rowByName(page, "Pomme"))).click();
     await expectText(page.getByTestId("shopping-counter"), counterOf(rest, { checked: 1, added: 0 }));
+    // The clear link takes no tap in the first 800 ms after it appears.
+    await new Promise((resolve) => setTimeout(resolve, 900));
     await page.getByText(fr.shopping.clearChecked, { exact: true }).click();
     await rowByName(page, "Pomme").waitFor({ state: "detached", timeout: WAIT });
     await eventually(async () => {

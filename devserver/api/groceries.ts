@@ -2,13 +2,15 @@ import type { FastifyInstance } from "fastify";
 import { groceryRow } from "../data/groceries";
 import { fold } from "../data/ingredients";
 import { currentWeekStart } from "../data/plans";
+import { GROCERY_NAME_MAX } from "../../src/shopping/limits";
 import { fail } from "../http";
 import { newId } from "../ids";
 import type { GroceryItem, StapleConfigEntry } from "../types";
 import { caller, familyOf, type ApiContext } from "./context";
 import { bool, objectBody, text, textList } from "./validate";
 
-const NAME_MAX = 200;
+// The app's name field stops at the same length.
+const NAME_MAX = GROCERY_NAME_MAX;
 
 export function groceryRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { store } = ctx;

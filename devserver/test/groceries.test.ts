@@ -1,5 +1,6 @@
 import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
+import { GROCERY_NAME_MAX } from "../../src/shopping/limits";
 import { SECOND_MEMBER_EMAIL } from "../data/seed";
 import type { DevServer } from "../server";
 import { api, control, DEMO_EMAIL, newUser, start, tokenFor } from "./helpers";
@@ -94,6 +95,12 @@ describe("grocery list", () => {
       assert.equal(reply.status, 400, JSON.stringify(body));
       assert.ok(reply.body.error);
     }
+  });
+
+  it("takes a name as long as the app's field lets one type, and no longer", async () => {
+    const add = (name: string) => api(server, "/groceries", { token: alex, method: "POST", body: { name } });
+    assert.equal((await add("é".repeat(GROCERY_NAME_MAX))).status, 201);
+    assert.equal((await add("é".repeat(GROCERY_NAME_MAX + 1))).status, 400);
   });
 
   it("adds one staple or every suggestion the list lacks, as rows GET then returns", async () => {

@@ -45,6 +45,16 @@ describe("backend calls", () => {
     ]);
   });
 
+  it("skips and logs the ingredients of a recipe that are null, so its detail and editor draw", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const salt = { name: "Sel", quantity: null, unit: "pincee", isStaple: true };
+    mockApiJson.mockResolvedValue({ recipe: { id: "r1", title: "Soupe", ingredients: [null, salt, 3] } });
+    await expect(fetchRecipe("r1")).resolves.toMatchObject({ id: "r1", ingredients: [salt] });
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Meals\] /), "r1", null);
+    warn.mockRestore();
+  });
+
   it.each`
     reply                                 | count
     ${{ weekPlan: { peopleCount: 4 } }}   | ${4}

@@ -57,10 +57,19 @@ export async function fetchDietKeys(): Promise<DietLabelKey[]> {
     .filter((key): key is DietLabelKey => key !== undefined);
 }
 
-/** The recipe, or null when the reply holds none. */
+/** The recipe, or null when the reply holds none. An ingredient that is no record is left out. */
 export async function fetchRecipe(recipeId: string): Promise<Recipe | null> {
   const reply = asObject(await apiJson(recipePath(recipeId), { method: "GET" }));
-  return (asObject(reply?.recipe) as Recipe | undefined) ?? null;
+  const recipe = asObject(reply?.recipe) as Recipe | undefined;
+  if (!recipe) return null;
+  if (!Array.isArray(recipe.ingredients)) return recipe;
+  // The detail and the editor read every ingredient's fields: one null must not break them.
+  const ingredients = recipe.ingredients.filter((ingredient) => {
+    const kept = asObject(ingredient) !== undefined;
+    if (!kept) console.warn("[Meals] Skipped an ingredient of recipe", recipe.id, ingredient);
+    return kept;
+  });
+  return ingredients.length === recipe.ingredients.length ? recipe : { ...recipe, ingredients };
 }
 
 /** The plan's people count; undefined when the reply holds no plan (the count stays as it was). */

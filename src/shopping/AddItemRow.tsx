@@ -7,6 +7,7 @@ import { BrutalPressable, Input, Text, hardShadow, inkBorder, theme, themedStyle
 
 import type { AddResult, GroceryListModel } from "./GroceryListModel";
 import { highlightMatch } from "./holdTooltip";
+import { GROCERY_NAME_MAX } from "./limits";
 import type { IngredientSearchResult } from "./types";
 import { quantityExample, unitSuffix } from "./units";
 import { useIngredientSuggestions } from "./useIngredientSuggestions";
@@ -26,7 +27,13 @@ type Props = {
 /** The name field with its suggestions, the quantity field of a chosen suggestion, and the add button. */
 function AddItemRowView({ model, adding, search }: Props) {
   const { t } = useTranslation();
-  const [text, setText] = useState("");
+  const [text, setTextState] = useState("");
+  // What the field holds now, for an add's failure that comes after more typing.
+  const typed = useRef("");
+  const setText = (next: string) => {
+    typed.current = next;
+    setTextState(next);
+  };
   const [choice, setChoice] = useState<IngredientSearchResult | null>(null);
   const [quantityText, setQuantityText] = useState("");
   const [quantityInvalid, setQuantityInvalid] = useState(false);
@@ -92,7 +99,8 @@ function AddItemRowView({ model, adding, search }: Props) {
     setQuantityText("");
     update("", null);
     void result.done.then((outcome) => {
-      if (outcome !== "failed" || !mounted.current) return;
+      // The name comes back only into a field left empty: never over what was typed since.
+      if (outcome !== "failed" || !mounted.current || typed.current !== "") return;
       setText(result.name);
       update(result.name, null);
     });
@@ -111,6 +119,7 @@ function AddItemRowView({ model, adding, search }: Props) {
             onChangeText={onChangeNewItem}
             placeholder={t("shopping.addItemPlaceholder")}
             accessibilityLabel={t("shopping.addItemPlaceholder")}
+            maxLength={GROCERY_NAME_MAX}
             returnKeyType="done"
             onSubmitEditing={submit}
             submitBehavior="submit"

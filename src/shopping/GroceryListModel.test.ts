@@ -1,7 +1,7 @@
 import type { GroceryApi } from "./api";
 import { GroceryListModel } from "./GroceryListModel";
-import { deferred, fakeDeps, FakeGroceryServer } from "./testing";
-import type { IngredientSearchResult } from "./types";
+import { deferred, fakeDeps, FakeGroceryServer, heldNetwork, settle } from "./testing";
+import type { GroceryItem, IngredientSearchResult } from "./types";
 
 const milk: IngredientSearchResult = {
   id: "ing-lait",
@@ -23,8 +23,6 @@ function setUp(overrides: Partial<GroceryApi> = {}) {
   const ids = () => state().list.map((row) => row.id);
   return { server, api: spied, deps, timers, model, state, ids };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("loading", () => {
   it("the first load shows the list, takes the week, releases the splash and refills the meals cache", async () => {
@@ -404,5 +402,128 @@ describe("staples", () => {
     const t = setUp({ getStaples: async () => Promise.reject(new Error("API 500")) });
     await t.model.loadStaples();
     expect(t.state().chips).toEqual([]);
+  });
+});
+
+describe("overlapping requests, applied by the server in the order they arrive", () => {
+  async function held() {
+    const net = heldNetwork();
+    const server = new FakeGroceryServer();
+    server.row("Lait", { unit: "ml" });
+    server.row("Pain");
+    server.row("Café", { isChecked: true });
+    const { deps } = fakeDeps(server.api(net.gate));
+    deps.warn.mockImplementation(() => {});
+    const model = new GroceryListModel(deps);
+    const loading = model.loadGroceries();
+    await net.pass("GET /groceries");
+    await loading;
+    await net.pass("GET /groceries/previous");
+    const row = (name: string) => model.getSnapshot().list.find((r) => r.name === name);
+    const onServer = (name: string) => server.items.find((r) => r.name === name);
+    return { net, server, deps, model, row, onServer };
+  }
+
+  it("two quick taps on a row: the server ends with the second, even when the first arrives last", async () => {
+    const t = await held();
+    void t.model.toggleItem(t.row("Pain")!);
+    void t.model.toggleItem(t.row("Pain")!);
+    expect(t.row("Pain")?.isChecked).toBe(false);
+    // The newest request on its way reaches the server first, each time.
+    while (t.net.labels().length > 0) await t.net.passNewest();
+    expect(t.onServer("Pain")?.isChecked).toBe(false);
+    expect(t.row("Pain")?.isChecked).toBe(false);
+  });
+
+  it("a clear waits for the un-check on its way: the row the user un-checked stays, here and there", async () => {
+    const t = await held();
+    void t.model.toggleItem(t.row("Lait")!);
+    await t.net.pass("PATCH");
+    void t.model.toggleItem(t.row("Lait")!);
+    const clearing = t.model.deleteChecked();
+    expect(t.row("Café")).toBeUndefined();
+    // Whatever left last reaches the server first.
+    while (t.net.labels().length > 0) await t.net.passNewest();
+    await clearing;
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.name}:${r.isChecked}`).sort();
+    expect(states(t.server.items)).toEqual(["Lait:false", "Pain:false"]);
+    expect(states(t.model.getSnapshot().list)).toEqual(["Lait:false", "Pain:false"]);
+  });
+
+  it("a check tapped while a clear waits reaches the server after the clear, and stays", async () => {
+    const t = await held();
+    void t.model.toggleItem(t.row("Lait")!);
+    const clearing = t.model.deleteChecked();
+    void t.model.toggleItem(t.row("Pain")!);
+    expect(t.net.labels()).toEqual(["PATCH /groceries/srv-1"]);
+    while (t.net.labels().length > 0) await t.net.passNewest();
+    await clearing;
+    expect(t.server.items.map((r) => [r.name, r.isChecked])).toEqual([["Pain", true]]);
+    expect(t.model.getSnapshot().list.map((r) => [r.name, r.isChecked])).toEqual([["Pain", true]]);
+  });
+
+  it("a load read on the server before an add, answering after it, keeps the added row", async () => {
+    const t = await held();
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    t.model.add({ text: "Beurre", choice: null, quantityText: "" });
+    await t.net.pass("POST /groceries");
+    const stored = t.onServer("Beurre")!;
+    expect(t.row("Beurre")?.id).toBe(stored.id);
+    await t.net.answer("GET /groceries");
+    expect(t.row("Beurre")?.id).toBe(stored.id);
+    expect(t.row("Beurre")?.__optimistic).toBeUndefined();
+  });
+
+  it("a load read on the server before a check-off, answering after it settled, keeps it checked", async () => {
+    const t = await held();
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    void t.model.toggleItem(t.row("Pain")!);
+    await t.net.pass("PATCH");
+    await t.net.answer("GET /groceries");
+    expect(t.row("Pain")?.isChecked).toBe(true);
+    expect(t.onServer("Pain")?.isChecked).toBe(true);
+  });
+
+  it("a failed clear after a load in between shows each row once, with the right counter", async () => {
+    const t = await held();
+    const clearing = t.model.deleteChecked();
+    void t.model.loadGroceries(true);
+    await t.net.pass("GET /groceries");
+    await t.net.refuse("DELETE", new Error("API 503: busy"));
+    await clearing;
+    const ids = t.model.getSnapshot().list.map((r) => r.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(3);
+    expect(t.model.getCounts()).toBe("1/3");
+  });
+
+  it("after a refused check-all, the next silent load shows the server's list even though it is unchanged", async () => {
+    const t = await held();
+    const checking = t.model.checkAll();
+    await t.net.refuse("PATCH", new Error("API 500: boom"));
+    await t.net.refuse("PATCH", new Error("API 500: boom"));
+    await checking;
+    expect(t.model.getCounts()).toBe("3/3");
+    void t.model.silentRefresh();
+    await t.net.pass("GET /groceries");
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.name}:${r.isChecked}`).sort();
+    expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
+    expect(t.model.getCounts()).toBe("1/3");
+  });
+
+  it("after a refused toggle that a newer load overtook, the next silent load shows the server's state", async () => {
+    const t = await held();
+    void t.model.toggleItem(t.row("Pain")!);
+    // The other member checks Pain too, and a load brings that in while the tap's request runs.
+    t.server.setChecked(t.onServer("Pain")!.id, true);
+    void t.model.loadGroceries(true);
+    await t.net.pass("GET /groceries");
+    await t.net.refuse("PATCH", new Error("API 500: boom"));
+    expect(t.row("Pain")?.isChecked).toBe(false);
+    void t.model.silentRefresh();
+    await t.net.pass("GET /groceries");
+    expect(t.row("Pain")?.isChecked).toBe(true);
   });
 });

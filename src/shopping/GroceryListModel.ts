@@ -1,9 +1,10 @@
 import { failureMessage } from "@/core/failureMessage";
 
 import type { GroceryApi } from "./api";
+import { CheckWrites, type RowWrite, type WriteEnd } from "./checkWrites";
+import { EditLog } from "./editLog";
 import {
   foldName,
-  itemGone,
   listSignature,
   localMonday,
   mergeServerList,
@@ -38,12 +39,23 @@ export class GroceryListModel {
   private readonly listeners = new Set<() => void>();
   private loadedOnce = false;
   private localMutations = false;
-  private readonly pendingToggles = new Map<string, boolean>();
+  /**
+   * The signature of the server list the screen stands for. Once an edit's result shows, the screen
+   * stands for no list the server sent (another member may have changed it meanwhile, even back to
+   * what it was), so the next silent load must count: it is cleared.
+   */
   private lastSignature: string | null = null;
+  private readonly edits = new EditLog();
+  private readonly writes: CheckWrites;
   private disposed = false;
   private familyId: string | null = null;
 
   constructor(private readonly deps: GroceryListDeps) {
+    this.writes = new CheckWrites(
+      (id, checked) => deps.api.setChecked(id, checked),
+      (write, end) => this.writeEnded(write, end),
+      (rows) => this.sendClear(rows),
+    );
     this.state = deriveState(
       {
         list: [],
@@ -93,6 +105,28 @@ export class GroceryListModel {
     this.set({ list: update(this.state.list) });
   }
 
+  /** The row with that id takes the state; the list stays the same object when nothing changes. */
+  private setChecked(id: string, isChecked: boolean): void {
+    const list = this.state.list;
+    if (!list.some((row) => row.id === id && row.isChecked !== isChecked)) return;
+    this.set({ list: list.map((row) => (row.id === id ? { ...row, isChecked } : row)) });
+  }
+
+  private dropRow(id: string): void {
+    if (this.state.list.some((row) => row.id === id)) this.setList((list) => list.filter((r) => r.id !== id));
+  }
+
+  /**
+   * A server list as this screen shows it: merged with the edits on their way while local edits
+   * hold, and never taking back what was settled after its request left.
+   */
+  private fromServer(items: readonly GroceryItem[], sentAt: number, merge: boolean): GroceryItem[] {
+    const { rows, altered } = this.edits.apply(items, this.state.list, sentAt, (id) => this.writes.has(id));
+    // The screen then differs from the server's list: the next silent load must count.
+    if (altered) this.lastSignature = null;
+    return merge ? mergeServerList(rows, this.state.list, this.writes.wantedStates()) : rows;
+  }
+
   // --- lifecycle ---
 
   /** Mount: the splash hold, the staples, the first load. */
@@ -130,6 +164,7 @@ export class GroceryListModel {
     if (!force && !silent && this.loadedOnce) return;
     this.loadedOnce = true;
     if (!silent) this.set(force ? { refreshing: true } : { loading: true });
+    const ticket = this.edits.load();
     try {
       const reply = await this.deps.api.getGroceries();
       const patch: Partial<GroceryListState> = {};
@@ -143,9 +178,7 @@ export class GroceryListModel {
       }
       if (silent) patch.refreshing = true;
       this.lastSignature = signature;
-      patch.list = this.localMutations
-        ? mergeServerList(reply.items, this.state.list, this.pendingToggles)
-        : reply.items;
+      patch.list = this.fromServer(reply.items, ticket.sentAt, this.localMutations);
       this.set(patch);
       void this.loadPrevious();
       const names = reply.items
@@ -159,6 +192,7 @@ export class GroceryListModel {
     } catch (error) {
       if (!silent) this.set({ error: failureMessage(error) || this.deps.fallbackText("loadList") });
     } finally {
+      ticket.end();
       if (!silent) this.set({ loading: false, refreshing: false });
     }
   }
@@ -243,23 +277,31 @@ export class GroceryListModel {
       const reply = await this.deps.api.addGrocery(body);
       const item = storedItem(reply);
       this.set({ error: "" });
+      this.lastSignature = null;
       if (item) {
-        // A load may already have brought the stored row in: never draw it twice.
+        this.edits.acknowledged(item.id);
+        // A load may already have brought the stored row in (and a clear taken it away since):
+        // never draw it twice, nor again. A pull may have dropped the temporary row: the stored
+        // one still shows.
+        const known = this.edits.wasRemoved(item.id);
         this.setList((list) =>
-          list.some((row) => row.id === item.id)
+          known || list.some((row) => row.id === item.id)
             ? list.filter((row) => row.id !== tempId)
-            : list.map((row) => (row.id === tempId ? item : row)),
+            : list.some((row) => row.id === tempId)
+              ? list.map((row) => (row.id === tempId ? item : row))
+              : [item, ...list],
         );
       } else {
         // A success without the stored row: drop ours and let the server's list say what it holds.
         this.setList((list) => list.filter((row) => row.id !== tempId));
-        this.lastSignature = null;
         void this.loadGroceries(false, true);
       }
       return "ok";
     } catch (error) {
       this.set({ error: failureMessage(error) || this.deps.fallbackText("addItem") });
       this.setList((list) => list.filter((row) => row.id !== tempId));
+      // The server may hold the row all the same.
+      this.lastSignature = null;
       return "failed";
     } finally {
       this.set({ adding: false });
@@ -268,52 +310,132 @@ export class GroceryListModel {
 
   async toggleItem(row: GroceryItem): Promise<void> {
     if (row.__optimistic) return;
-    const wanted = !row.isChecked;
+    const shown = this.state.list.find((r) => r.id === row.id) ?? row;
+    const wanted = !shown.isChecked;
     this.localMutations = true;
-    this.pendingToggles.set(row.id, wanted);
-    const withState = (checked: boolean) => (list: GroceryItem[]) =>
-      list.map((r) => (r.id === row.id ? { ...r, isChecked: checked } : r));
-    this.setList(withState(wanted));
-    try {
-      await this.deps.api.setChecked(row.id, wanted);
-    } catch (error) {
-      if (itemGone(error)) {
-        await this.recoverGone(row, wanted);
+    this.setChecked(row.id, wanted);
+    await this.writes.want(shown, wanted, "toggle").done;
+  }
+
+  /** The end of a row's check-offs: what the screen shows once the server has answered. */
+  private async writeEnded(write: RowWrite, end: WriteEnd): Promise<void> {
+    const { row } = write;
+    this.lastSignature = null;
+    if (end.kind === "ok") {
+      this.edits.acknowledged(row.id, end.checked);
+      // A pull may have shown the server's list from before the request: the row shows the result.
+      this.setChecked(row.id, end.checked);
+      this.noteForClear(row.id, end.checked);
+      return;
+    }
+    if (end.kind === "gone") {
+      if (write.by === "toggle") {
+        await this.recoverGone(write);
       } else {
-        this.deps.warn("[Shopping] Toggle failed for item", row.id, row.source, error);
-        this.setList(withState(row.isChecked));
+        this.edits.removed(row.id);
+        this.dropRow(row.id);
       }
-    } finally {
-      if (this.pendingToggles.get(row.id) === wanted) this.pendingToggles.delete(row.id);
+      return;
+    }
+    if (write.by === "toggle") {
+      this.deps.warn("[Shopping] Toggle failed for item", row.id, row.source, end.error);
+      // The state the row had when it was last tapped.
+      this.setChecked(row.id, !write.wanted);
+      this.noteForClear(row.id, !write.wanted);
+    } else {
+      this.deps.warn("[Shopping] Check all failed for item", row.id, row.source, end.error);
+      // It stays checked on the screen, but a clear cannot count on the server holding it checked.
+      this.noteForClear(row.id, false);
     }
   }
 
   /** Another member removed the row: find the same item on the server's list and give it the state. */
-  private async recoverGone(row: GroceryItem, wanted: boolean): Promise<void> {
+  private async recoverGone(write: RowWrite): Promise<void> {
+    const { row } = write;
+    this.edits.removed(row.id);
+    const ticket = this.edits.load();
     try {
       const { items } = await this.deps.api.getGroceries();
+      // Taps made meanwhile count.
+      const wanted = write.wanted;
       const unit = row.unit ?? "";
-      const found = items.find((r) => foldName(r.name) === foldName(row.name) && (r.unit ?? "") === unit);
-      if (found && found.isChecked !== wanted) await this.deps.api.setChecked(found.id, wanted);
+      const found = items.find(
+        (r) => r.id !== row.id && foldName(r.name) === foldName(row.name) && (r.unit ?? "") === unit,
+      );
+      const moved = found && found.isChecked !== wanted ? this.writes.want(found, wanted, "toggle") : null;
       this.lastSignature = null;
-      const server = items.map((r) => (r === found ? { ...r, isChecked: wanted } : r));
-      this.setList((list) => [...list.filter((r) => r.__optimistic), ...server]);
+      const list = this.fromServer(items, ticket.sentAt, true);
+      this.set({ list: list.filter((r) => r.id !== row.id) });
+      // A write held by a clear waits for this one's clear: waiting for it here would never end.
+      if (moved && !moved.held) await moved.done;
     } catch {
-      this.setList((list) => list.filter((r) => r.id !== row.id));
+      this.dropRow(row.id);
+    } finally {
+      ticket.end();
     }
+  }
+
+  // Rows that a clear on its way removed, with the state their check-offs ended on.
+  private readonly clearedRows = new Map<string, boolean>();
+
+  private noteForClear(id: string, checked: boolean): void {
+    if (this.edits.isClearing(id)) this.clearedRows.set(id, checked);
   }
 
   async deleteChecked(): Promise<void> {
     const removed = this.state.list.filter((row) => row.isChecked && !row.__optimistic);
     if (removed.length === 0) return;
     this.localMutations = true;
-    const ids = new Set(removed.map((row) => row.id));
-    this.setList((list) => list.filter((row) => !ids.has(row.id)));
+    this.removeForClear(removed);
+    await this.writes.clear(removed);
+  }
+
+  /** Once no check-off is on its way: `DELETE /groceries`, for the rows the clears removed. */
+  private async sendClear(removed: readonly GroceryItem[]): Promise<void> {
+    // A row whose check did not hold is not checked on the server: it stays.
+    const kept = removed.filter((row) => this.clearedRows.get(row.id) === false);
+    const taken = removed.filter((row) => !kept.includes(row));
+    // Rows that show checked with nothing on its way are checked on the server too: the request
+    // takes them as well.
+    const more = this.state.list.filter(
+      (row) => row.isChecked && !row.__optimistic && !this.writes.has(row.id),
+    );
+    this.removeForClear(more);
+    taken.push(...more);
+    this.edits.clearEnds(kept.map((row) => row.id));
+    if (kept.length > 0) this.putBack(kept.map((row) => ({ ...row, isChecked: false })));
     try {
       await this.deps.api.deleteChecked();
+      this.edits.cleared();
+      // A load that landed meanwhile may have shown rows checked before the request arrived: the
+      // server removed them too.
+      const shownChecked = this.state.list.filter(
+        (row) => row.isChecked && !row.__optimistic && !this.writes.has(row.id),
+      );
+      this.removeForClear(shownChecked);
+      taken.push(...shownChecked);
+      for (const row of taken) this.edits.removed(row.id);
     } catch {
-      this.setList((list) => [...list, ...removed]);
+      this.putBack(taken);
+    } finally {
+      this.lastSignature = null;
+      this.edits.clearEnds(taken.map((row) => row.id));
+      for (const row of removed) this.clearedRows.delete(row.id);
     }
+  }
+
+  private removeForClear(rows: readonly GroceryItem[]): void {
+    if (rows.length === 0) return;
+    const ids = new Set(rows.map((row) => row.id));
+    this.edits.clearStarts(ids);
+    this.setList((list) => list.filter((row) => !ids.has(row.id)));
+  }
+
+  /** The rows come back at the end of the list, each once. */
+  private putBack(rows: readonly GroceryItem[]): void {
+    const shown = new Set(this.state.list.map((row) => row.id));
+    const back = rows.filter((row) => !shown.has(row.id));
+    if (back.length > 0) this.setList((list) => [...list, ...back]);
   }
 
   /** Undoes nothing: only rows the server no longer has go. */
@@ -321,16 +443,9 @@ export class GroceryListModel {
     const taken = this.state.list.filter((row) => !row.isChecked && !row.__optimistic);
     if (taken.length === 0) return;
     this.localMutations = true;
+    const writes = taken.map((row) => this.writes.want(row, true, "checkAll"));
     this.setList((list) => list.map((row) => (row.__optimistic ? row : { ...row, isChecked: true })));
-    const results = await Promise.allSettled(taken.map((row) => this.deps.api.setChecked(row.id, true)));
-    const gone = new Set<string>();
-    results.forEach((result, index) => {
-      if (result.status === "fulfilled") return;
-      const row = taken[index];
-      if (itemGone(result.reason)) gone.add(row.id);
-      else this.deps.warn("[Shopping] Check all failed for item", row.id, row.source, result.reason);
-    });
-    if (gone.size > 0) this.setList((list) => list.filter((row) => !gone.has(row.id)));
+    await Promise.all(writes.map((write) => write.done));
   }
 
   async addStaple(name: string): Promise<void> {

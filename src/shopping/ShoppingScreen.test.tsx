@@ -9,6 +9,7 @@ import { isSplashHeld } from "@/ui/splashGate";
 import { tourDemo } from "@/ui/tourTargets";
 
 import type { GroceryApi } from "./api";
+import { GROCERY_NAME_MAX } from "./limits";
 import { mealsByIngredient } from "./mealsByIngredient";
 import { ShoppingScreen } from "./ShoppingScreen";
 import { deferred, FakeGroceryServer } from "./testing";
@@ -88,15 +89,35 @@ describe("ShoppingScreen", () => {
   });
 
   it("a tap checks a row and sends it; check all shows for two unchecked rows", async () => {
+    jest.useFakeTimers();
     await mount();
     expect(screen.getByTestId("shopping-check-all")).toBeOnTheScreen();
     await act(async () => void fireEvent.press(rowOf("Pain")));
     expect(api.setChecked).toHaveBeenCalledWith(server.items[0].id, true);
     expect(rowOf("Pain")).toBeChecked();
     expect(screen.getByTestId("shopping-counter")).toHaveTextContent("1/3");
+    // The clear link that has just appeared takes no tap yet.
+    await act(async () => void jest.advanceTimersByTime(800));
     await press("shopping-clear-checked");
     expect(api.deleteChecked).toHaveBeenCalled();
     expect(screen.getByTestId("shopping-counter")).toHaveTextContent("0/2");
+  });
+
+  it("a double tap on the title link checks every row and clears nothing; a later tap clears", async () => {
+    jest.useFakeTimers();
+    render(<ShoppingScreen api={api as unknown as GroceryApi} search={search} />);
+    await act(async () => {});
+    await press("shopping-check-all");
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("3/3");
+    await press("shopping-clear-checked");
+    await act(async () => void jest.advanceTimersByTime(700));
+    await press("shopping-clear-checked");
+    expect(api.deleteChecked).not.toHaveBeenCalled();
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("3/3");
+    await act(async () => void jest.advanceTimersByTime(100));
+    await press("shopping-clear-checked");
+    expect(api.deleteChecked).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("shopping-counter")).toHaveTextContent("0/0");
   });
 
   it("an empty list shows the empty text alone, without staples", async () => {
@@ -163,6 +184,35 @@ describe("ShoppingScreen", () => {
     await press("shopping-add-button");
     expect(screen.getByTestId("shopping-add-input").props.value).toBe("Bougies");
     expect(screen.getByTestId("shopping-error")).toHaveTextContent(text, { exact: true });
+  });
+
+  it("a failed add gives the name back only to a field left empty since", async () => {
+    const post = deferred<unknown>();
+    api.addGrocery.mockImplementation(() => post.promise);
+    await mount();
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Bougies");
+    await press("shopping-add-button");
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Riz");
+    await act(async () => post.reject(new Error("API 500: down")));
+    expect(screen.getByTestId("shopping-add-input").props.value).toBe("Riz");
+    expect(screen.getByTestId("shopping-error")).toHaveTextContent("down");
+  });
+
+  it("a search reply that comes after the field was emptied opens no suggestions", async () => {
+    const reply = deferred<IngredientSearchResult[]>();
+    search.mockImplementation(() => reply.promise);
+    await mount();
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "la");
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 250)));
+    expect(search).toHaveBeenCalledWith("la");
+    fireEvent.changeText(screen.getByTestId("shopping-add-input"), "");
+    await act(async () => reply.resolve([MILK]));
+    expect(screen.queryByTestId("shopping-suggestions")).toBeNull();
+  });
+
+  it("the name field stops at the length the backend takes", async () => {
+    await mount();
+    expect(screen.getByTestId("shopping-add-input").props.maxLength).toBe(GROCERY_NAME_MAX);
   });
 
   it("changing a letter of the chosen name forgets the choice and closes the quantity field", async () => {

@@ -2,6 +2,7 @@ import { useFocusEffect } from "@react-navigation/native";
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,9 +29,10 @@ import { mealsByIngredient } from "./mealsByIngredient";
 import { StaplesCard } from "./StaplesCard";
 import type { IngredientSearchResult } from "./types";
 import { useHoldTooltip } from "./useHoldTooltip";
+import { useTapSwallow } from "./useTapSwallow";
 
-// The next tap within this time after a hold is the finger lifting, not a check-off.
-const SWALLOW_TAP_MS = 800;
+type TapSwallow = ReturnType<typeof useTapSwallow>;
+
 const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 export type ShoppingScreenProps = {
@@ -73,29 +75,17 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
   }, [model]);
   useFocusEffect(useCallback(() => model.focus(), [model]));
 
-  // Tap, hold and release on a row.
-  const longPress = useRef<{ up: boolean; timer: ReturnType<typeof setTimeout> | null }>({
-    up: false,
-    timer: null,
-  });
-  useEffect(() => () => void (longPress.current.timer && clearTimeout(longPress.current.timer)), []);
+  // Tap, hold and release on a row: the next tap after a hold is the finger lifting, not a check-off.
+  const afterHold = useTapSwallow();
   const [handlers] = useState<RowHandlers>(() => ({
     tap: (row) => {
-      const flag = longPress.current;
-      if (flag.up) {
-        flag.up = false;
-        if (flag.timer) clearTimeout(flag.timer);
-        return;
-      }
+      if (afterHold.swallows(true)) return;
       if (row.__optimistic) return;
       pressHaptic();
       void model.toggleItem(row);
     },
     hold: (row, pageX, pageY) => {
-      const flag = longPress.current;
-      flag.up = true;
-      if (flag.timer) clearTimeout(flag.timer);
-      flag.timer = setTimeout(() => (flag.up = false), SWALLOW_TAP_MS);
+      afterHold.arm();
       hold.open(row, pageX, pageY);
     },
     release: () => hold.hide(),
@@ -234,11 +224,12 @@ export function ShoppingScreen({ api = groceryApi, search }: ShoppingScreenProps
       );
   }
 
-  const link = (testID: string, text: string, run: () => void) => (
+  const link = (testID: string, text: string, run: () => void, swallow?: TapSwallow) => (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       onPress={() => {
+        if (swallow?.swallows(false)) return;
         pressHaptic();
         run();
       }}
@@ -287,15 +278,27 @@ function TitleActions({
   t,
 }: {
   model: GroceryListModel;
-  link: (testID: string, text: string, run: () => void) => ReactNode;
+  link: (testID: string, text: string, run: () => void, swallow?: TapSwallow) => ReactNode;
   t: (key: "shopping.clearChecked" | "shopping.checkAll") => string;
 }) {
   const counts = useSyncExternalStore(model.subscribe, model.getCounts);
   const [checked, total] = counts.split("/").map(Number);
+  // The clear link takes the place of "check all" under the finger: a double tap there must not
+  // delete, for the whole family, every row its first tap checked.
+  const justShown = useTapSwallow();
+  const clearShown = checked > 0;
+  useLayoutEffect(() => {
+    if (clearShown) justShown.arm();
+  }, [clearShown, justShown]);
   return (
     <>
-      {checked > 0
-        ? link("shopping-clear-checked", t("shopping.clearChecked"), () => void model.deleteChecked())
+      {clearShown
+        ? link(
+            "shopping-clear-checked",
+            t("shopping.clearChecked"),
+            () => void model.deleteChecked(),
+            justShown,
+          )
         : total >= 2
           ? link("shopping-check-all", t("shopping.checkAll"), () => void model.checkAll())
           : null}

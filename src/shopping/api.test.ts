@@ -29,6 +29,33 @@ describe("grocery requests", () => {
     expect(api.mock.calls[1]).toEqual(["/groceries/staples", { method: "POST", body: '{"names":["Sel"]}' }]);
   });
 
+  it("skips and logs the rows whose name is not text, in this week's and last week's lists", async () => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const pain = { id: "g1", name: "Pain", isChecked: false };
+    const bad = [{ id: "g2", name: 42 }, null, { id: "g3" }, { id: "g4", name: { fr: "Riz" } }];
+    api.mockResolvedValueOnce({ items: [pain, ...bad], weekStartDate: "2026-03-02" });
+    await expect(groceryApi.getGroceries()).resolves.toEqual({ items: [pain], weekStartDate: "2026-03-02" });
+    api.mockResolvedValueOnce({ previous: { weekStartDate: "2026-02-23", items: [...bad, pain] } });
+    await expect(groceryApi.getPrevious()).resolves.toEqual({ weekStartDate: "2026-02-23", items: [pain] });
+    expect(warn).toHaveBeenCalledTimes(8);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Shopping\] /), bad[0]);
+    warn.mockRestore();
+  });
+
+  it.each`
+    search
+    ${searchGroceryIngredients}
+    ${searchStapleIngredients}
+  `("skips and logs the ingredients of a search that are null or have no text name", async ({ search }) => {
+    const warn = jest.spyOn(console, "warn").mockImplementation(() => {});
+    const milk = { id: "i-lait", name: "Lait", category: "laitages" };
+    api.mockResolvedValueOnce({ ingredients: [null, milk, { id: "i-x", name: 7 }] });
+    await expect(search("la")).resolves.toEqual([milk]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[Shopping\] /), null);
+    warn.mockRestore();
+  });
+
   it.each([undefined, null, {}, { items: "x" }])("reads %p as an empty list", async (reply) => {
     api.mockResolvedValueOnce(reply);
     await expect(groceryApi.getGroceries()).resolves.toEqual({ items: [], weekStartDate: undefined });

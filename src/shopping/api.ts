@@ -18,6 +18,19 @@ const send = (method: string, body?: unknown): RequestInit =>
 
 export type GroceriesReply = { items: GroceryItem[]; weekStartDate?: string };
 
+// Every reader of a row or an ingredient folds, matches or draws its name: an entry without a text
+// name is left out, so that one bad entry neither fails the whole list nor breaks the screen.
+function named<T extends { name: string }>(value: unknown, what: string): T[] {
+  return list<unknown>(value).filter((entry): entry is T => {
+    const ok = typeof (entry as { name?: unknown } | null)?.name === "string";
+    if (!ok) console.warn(`[Shopping] Skipped ${what} whose name is not text:`, entry);
+    return ok;
+  });
+}
+
+const groceryRows = (value: unknown) => named<GroceryItem>(value, "a grocery row");
+const ingredients = (value: unknown) => named<IngredientSearchResult>(value, "an ingredient");
+
 /** What the grocery list model asks of the backend. */
 export type GroceryApi = {
   getGroceries(): Promise<GroceriesReply>;
@@ -35,7 +48,7 @@ export const groceryApi: GroceryApi = {
   async getGroceries() {
     const reply = await apiJson<{ items?: unknown; weekStartDate?: unknown } | null>("/groceries");
     const weekStartDate = typeof reply?.weekStartDate === "string" ? reply.weekStartDate : undefined;
-    return { items: list<GroceryItem>(reply?.items), weekStartDate };
+    return { items: groceryRows(reply?.items), weekStartDate };
   },
   addGrocery: (body) => apiJson("/groceries", send("POST", body)),
   async setChecked(id, isChecked) {
@@ -47,7 +60,7 @@ export const groceryApi: GroceryApi = {
   async getPrevious() {
     const reply = await apiJson<{ previous?: PreviousGroceryList | null } | null>("/groceries/previous");
     const previous = reply?.previous;
-    return previous ? { ...previous, items: list<GroceryItem>(previous.items) } : null;
+    return previous ? { ...previous, items: groceryRows(previous.items) } : null;
   },
   async addStaples(names) {
     await apiJson("/groceries/staples", names ? send("POST", { names }) : send("POST"));
@@ -63,7 +76,7 @@ export async function searchGroceryIngredients(text: string): Promise<Ingredient
   const reply = await apiJson<{ ingredients?: unknown } | null>(
     `/ingredients/search?q=${encodeUriText(text)}&limit=5&includeNonFood=true`,
   );
-  return list<IngredientSearchResult>(reply?.ingredients);
+  return ingredients(reply?.ingredients);
 }
 
 /** The staples screen's search: the text trimmed. */
@@ -71,7 +84,7 @@ export async function searchStapleIngredients(text: string): Promise<IngredientS
   const reply = await apiJson<{ ingredients?: unknown } | null>(
     `/ingredients/search?q=${encodeUriText(text.trim())}&limit=8`,
   );
-  return list<IngredientSearchResult>(reply?.ingredients);
+  return ingredients(reply?.ingredients);
 }
 
 export async function getStapleConfig(): Promise<StapleConfigEntry[]> {

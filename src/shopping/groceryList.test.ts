@@ -129,8 +129,14 @@ describe("itemGone", () => {
     ${'API 410: {"error":"item_not_found"}'}   | ${true}
     ${"API 500: boom"}                         | ${false}
     ${"Network request failed: 404 elsewhere"} | ${false}
+    ${"api 404: Not Found"}                    | ${true}
+    ${"Api   404: gone"}                       | ${true}
   `("$message → $gone", ({ message, gone }) => {
     expect(itemGone(new Error(message))).toBe(gone);
+  });
+
+  it("reads the status of an error-like object as the core does", () => {
+    expect(itemGone({ message: "api 404: Not Found" })).toBe(true);
   });
 });
 

@@ -1,3 +1,5 @@
+import { errorText, extractStatus } from "@/core";
+
 import { GROCERY_CATEGORY_ORDER, type GroceryItem, type StapleSuggestion } from "./types";
 
 // Pure rules of the grocery list: change signature, merge with edits on their way, display order,
@@ -79,9 +81,7 @@ export function parseQuantity(text: string): number | null {
 
 /** A 404, or a body naming the missing item. */
 export function itemGone(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error ?? "");
-  const status = /API\s+(\d{3})/.exec(message)?.[1];
-  return status === "404" || message.includes("item_not_found");
+  return extractStatus(error) === 404 || errorText(error).includes("item_not_found");
 }
 
 /** The staples whose name is neither on the list nor being added. */

@@ -82,6 +82,91 @@ export class FakeGroceryServer {
   }
 }
 
+type InFlight = {
+  label: string;
+  run: () => unknown;
+  outcome: { value: unknown } | { error: unknown } | null;
+  answer: (outcome: { value: unknown } | { error: unknown }) => void;
+};
+
+/**
+ * A network the test drives: each request waits until the test lets it reach the fake server (which
+ * applies it then, in that order), and its reply waits again until the test delivers it.
+ */
+export function heldNetwork() {
+  const sent: InFlight[] = [];
+  // "PATCH" matches every PATCH; "GET /groceries" only that path.
+  const matches = (label: string, match: string) =>
+    match === "" || label === match || (!match.includes(" ") && label.startsWith(`${match} `));
+  const find = (match: string, arrived: boolean) => {
+    const index = sent.findIndex((r) => matches(r.label, match) && (r.outcome !== null) === arrived);
+    if (index === -1) throw new Error(`no ${arrived ? "arrived" : "waiting"} request ${match}`);
+    return index;
+  };
+  const gate: Gate = (label, run) =>
+    new Promise((resolve, reject) => {
+      sent.push({
+        label,
+        run,
+        outcome: null,
+        answer: (outcome) => ("error" in outcome ? reject(outcome.error) : resolve(outcome.value as never)),
+      });
+    });
+  const reach = (request: InFlight) => {
+    if (request.outcome !== null) return;
+    try {
+      request.outcome = { value: request.run() };
+    } catch (error) {
+      request.outcome = { error };
+    }
+  };
+  const arrive = (match = "") => reach(sent[find(match, false)]);
+  const answer = async (match = "", failure?: Error) => {
+    const [request] = sent.splice(find(match, true), 1);
+    request.answer(failure ? { error: failure } : request.outcome!);
+    await settle();
+  };
+  return {
+    gate,
+    /** The requests on their way (not answered yet), oldest first. */
+    labels: () => sent.map((r) => r.label),
+    /** The oldest waiting request that `match` names (a method, or a method and a path) reaches the server. */
+    arrive,
+    /** Its reply reaches the app; with `failure`, the reply is lost and the app gets that error. */
+    answer,
+    /** The newest request on its way reaches the server and answers. */
+    passNewest: async () => {
+      const request = sent.pop()!;
+      reach(request);
+      request.answer(request.outcome!);
+      await settle();
+    },
+    /** The oldest waiting request that `match` names is refused before the server sees it. */
+    refuse: async (match: string, failure: Error) => {
+      const [request] = sent.splice(find(match, false), 1);
+      request.answer({ error: failure });
+      await settle();
+    },
+    /** Arrives and answers at once. */
+    pass: async (match = "", failure?: Error) => {
+      arrive(match);
+      await answer(match, failure);
+    },
+    /** Until nothing is on its way: the oldest request arrives and answers, again and again. */
+    async drain() {
+      while (sent.length > 0) {
+        const request = sent.shift()!;
+        reach(request);
+        request.answer(request.outcome!);
+        await settle();
+      }
+    },
+  };
+}
+
+/** Lets every pending promise callback run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Dependencies that record what the model does outside its state. */
 export function fakeDeps(api: GroceryApi, overrides: Partial<GroceryListDeps> = {}) {
   const timers: { run: () => void; ms: number }[] = [];

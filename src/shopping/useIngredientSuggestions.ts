@@ -8,7 +8,8 @@ const MAX_SUGGESTIONS = 5;
 
 /**
  * The add row's suggestions. `update` runs on every change of the name text or of the choice:
- * it searches the text as typed 200 ms after the last change, and shows at most five entries.
+ * it searches the text as typed 200 ms after the last change, and shows at most five entries of the
+ * reply to the latest search, if the text has not changed since.
  */
 export function useIngredientSuggestions(
   search: (text: string) => Promise<IngredientSearchResult[]> = searchGroceryIngredients,
@@ -17,6 +18,8 @@ export function useIngredientSuggestions(
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
+  // Bumped by every change: a reply to an earlier text, or to a text since emptied, is dropped.
+  const latest = useRef(0);
 
   const close = useCallback(() => {
     setSuggestions([]);
@@ -27,6 +30,8 @@ export function useIngredientSuggestions(
     (text: string, choice: IngredientSearchResult | null) => {
       if (timer.current) clearTimeout(timer.current);
       timer.current = null;
+      const mine = ++latest.current;
+      const current = () => alive.current && mine === latest.current;
       const trimmed = text.trim();
       if (trimmed.length < 2 || (choice && choice.name.toLowerCase() === trimmed.toLowerCase())) {
         close();
@@ -36,13 +41,13 @@ export function useIngredientSuggestions(
         timer.current = null;
         search(text).then(
           (found) => {
-            if (!alive.current) return;
+            if (!current()) return;
             const shown = found.slice(0, MAX_SUGGESTIONS);
             setSuggestions(shown);
             setOpen(shown.length > 0);
           },
           () => {
-            if (alive.current) close();
+            if (current()) close();
           },
         );
       }, SUGGESTION_DELAY_MS);
