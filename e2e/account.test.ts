@@ -294,6 +294,38 @@ export function accountJourneys(lang: Lang) {
       },
     );
 
+    journey(
+      "(b) sign-in answered by a failing auth service shows the screen's own text, then signs in",
+      lang,
+      async () => {
+        const page = await open(lang);
+        await waitForScreen(page, "Auth");
+        const token = { service: "auth" as const, method: "POST", path: "/auth/v1/token", times: 1 };
+        const errorBox = byId(page, "error-box");
+        // A 503 with a proxy's plain text: the auth library reads it as an empty record, "{}".
+        await control.fault({ ...token, status: 503, body: "no healthy upstream" });
+        await signIn(page, DEMO.email, DEMO.password);
+        await hasText(errorBox, t.common.unknownError);
+        assert.equal(await errorBox.textContent(), t.common.unknownError);
+        // A refusal whose body is a proxy's page, not JSON: the library's parse failure stays hidden.
+        await control.fault({ ...token, status: 400, body: "<html><body>Bad request</body></html>" });
+        await byId(page, "auth-submit").click();
+        await eventually(async () => {
+          const answered = (await control.log("auth")).filter(
+            (r) => r.path === "/auth/v1/token" && r.status === 400,
+          );
+          assert.equal(answered.length, 1, "the refusal was answered");
+          // Busy from the press until the answer is taken up.
+          assert.equal(await byId(page, "auth-submit").getAttribute("aria-disabled"), null);
+        });
+        assert.equal(await errorBox.textContent(), t.common.unknownError);
+        // The service is back: the same form signs in.
+        await byId(page, "auth-submit").click();
+        await page.locator(TABS).first().waitFor({ timeout: WAIT });
+        assertNoErrors(page);
+      },
+    );
+
     journey("(b) sign-in with the auth service down ends on the connection screen", lang, async () => {
       const page = await open(lang);
       await waitForScreen(page, "Auth");

@@ -1,3 +1,4 @@
+import { AuthRetryableFetchError, AuthUnknownError } from "@supabase/supabase-js";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { fr } from "@/i18n/fr";
@@ -70,6 +71,24 @@ describe("AuthScreen", () => {
     await submit();
     expect(screen.getByTestId("error-box")).toHaveTextContent(shown);
     expect(mockAuth.checkSupabaseConnection).toHaveBeenCalledTimes(probes ? 1 : 0);
+    expect(screen.getByTestId("auth-submit")).toBeEnabled();
+  });
+
+  // The auth library's own errors for a reply it could not read: never its text on screen.
+  it.each([
+    ["503", new AuthRetryableFetchError("{}", 503)],
+    ["502 from a proxy", new AuthRetryableFetchError("{}", 502)],
+    [
+      "4xx whose body is not JSON",
+      new AuthUnknownError("JSON Parse error: Unexpected character: <", new SyntaxError("<")),
+    ],
+  ])("the auth service's %s shows the screen's own text", async (_case, refusal) => {
+    mockAuth.signIn.mockRejectedValue(refusal);
+    mount();
+    type("auth-email", "a@b.fr");
+    type("auth-password", "x");
+    await submit();
+    expect(screen.getByTestId("error-box")).toHaveTextContent(fr.common.unknownError, { exact: true });
     expect(screen.getByTestId("auth-submit")).toBeEnabled();
   });
 

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useState } from "react";
 import { Pressable, StyleSheet } from "react-native";
 
-import { errorText, isNetworkError, useAuth } from "@/core";
+import { isNetworkError, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Input, Text, theme, themedStyles } from "@/ui";
@@ -49,9 +49,8 @@ export function AuthScreen({ navigation, route }: Props) {
       if (isEmailNotConfirmed(e)) {
         navigation.push("CheckEmail", { email: trimmedEmail, password: trimmedPassword });
       } else {
-        const message = errorText(e);
-        setError(toHumanAuthError(message, t));
-        if (isNetworkError(message)) void checkSupabaseConnection();
+        setError(toHumanAuthError(e, t));
+        if (isNetworkError(e)) void checkSupabaseConnection();
       }
     } finally {
       if (mounted.current) setBusy(false);

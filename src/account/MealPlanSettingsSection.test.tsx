@@ -48,7 +48,7 @@ describe("MealPlanSettingsSection", () => {
     ["a failure", null],
   ])("a load with %s shows the error and never saves", async (_, reply) => {
     if (reply) mockApi.on("GET /meal-plan-settings", reply);
-    else mockApi.fail("GET /meal-plan-settings", "API 500: down");
+    else mockApi.fail("GET /meal-plan-settings", 'API 500: {"error":"down"}');
     render(<MealPlanSettingsSection />);
     await act(async () => {});
     expect(screen.getByTestId("meal-plan-error")).toHaveTextContent(

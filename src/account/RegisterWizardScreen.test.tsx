@@ -1,3 +1,4 @@
+import { AuthRetryableFetchError, AuthUnknownError } from "@supabase/supabase-js";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { loadPendingOnboarding } from "@/core";
@@ -128,6 +129,33 @@ describe("RegisterWizardScreen", () => {
     onStep(1);
     expect(screen.getByTestId("error-box")).toHaveTextContent(text);
     expect(mockAuth.checkSupabaseConnection).toHaveBeenCalledTimes(probes);
+  });
+
+  // What the auth library throws for a reply it could not read: a 5xx, a body that is not JSON.
+  const UNREAD = [
+    ["a 503", new AuthRetryableFetchError("{}", 503)],
+    [
+      "a non-JSON 4xx",
+      new AuthUnknownError("JSON Parse error: Unexpected character: <", new SyntaxError("<")),
+    ],
+  ] as const;
+
+  it.each(UNREAD)("the account check's %s shows the screen's own text on step 1", async (_case, error) => {
+    mockProbe.mockRejectedValue(error);
+    await mount();
+    await passStep1();
+    onStep(1);
+    expect(screen.getByTestId("error-box")).toHaveTextContent(fr.common.unknownError, { exact: true });
+  });
+
+  it.each(UNREAD)("the sign-up's %s shows the screen's own text on step 6", async (_case, error) => {
+    mockAuth.signUp.mockRejectedValueOnce(error);
+    await mount();
+    await passStep1();
+    for (let i = 0; i < 4; i++) await press("wizard-continue");
+    await press("wizard-submit");
+    onStep(6);
+    expect(screen.getByTestId("error-box")).toHaveTextContent(fr.common.unknownError, { exact: true });
   });
 
   it("back keeps what was chosen; back from step 1 leaves the wizard", async () => {

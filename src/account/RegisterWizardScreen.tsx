@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { errorText, isNetworkError, savePendingOnboarding, useAuth } from "@/core";
+import { isNetworkError, savePendingOnboarding, useAuth } from "@/core";
 import { useTranslation } from "@/i18n";
 import type { RouteParams } from "@/shell/navigation";
 import { Button, Input, Screen, Text, theme, themedStyles } from "@/ui";
@@ -104,9 +104,8 @@ export function RegisterWizardScreen({ navigation }: Props) {
       else setStep(2);
     } catch (e) {
       if (!mounted.current) return;
-      const message = errorText(e);
-      setError(toHumanAuthError(message, t));
-      if (isNetworkError(message)) void checkSupabaseConnection();
+      setError(toHumanAuthError(e, t));
+      if (isNetworkError(e)) void checkSupabaseConnection();
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -141,7 +140,7 @@ export function RegisterWizardScreen({ navigation }: Props) {
         navigation.replace("CheckEmail", { email: address, password: trimmedPassword, justSent: true });
       }
     } catch (e) {
-      if (mounted.current) setError(toHumanAuthError(errorText(e), t));
+      if (mounted.current) setError(toHumanAuthError(e, t));
     } finally {
       if (mounted.current) setBusy(false);
     }

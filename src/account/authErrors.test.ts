@@ -1,3 +1,5 @@
+import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from "@supabase/supabase-js";
+
 import { isEmailNotConfirmed, toHumanAuthError } from "./authErrors";
 
 const t = (key: string) => `<${key}>`;
@@ -25,6 +27,29 @@ describe("toHumanAuthError", () => {
     ["Service Unavailable", "<common.unknownError>"],
   ])("%p → %p", (message, expected) => {
     expect(toHumanAuthError(message, t)).toBe(expected);
+  });
+
+  // The failures as the auth library hands them over.
+  it.each<[string, unknown, string]>([
+    ["a 503, read as an empty record", new AuthRetryableFetchError("{}", 503), "<common.unknownError>"],
+    [
+      "a 4xx whose body is not JSON",
+      new AuthUnknownError("JSON Parse error: Unexpected character: <", new SyntaxError("<")),
+      "<common.unknownError>",
+    ],
+    ["no reply", new AuthRetryableFetchError("Failed to fetch", 0), "<auth.offline>"],
+    [
+      "a refusal in the service's words",
+      new AuthApiError("User already registered", 422, "user_already_exists"),
+      "User already registered",
+    ],
+    [
+      "a wrong password",
+      new AuthApiError("Invalid login credentials", 400, "invalid_credentials"),
+      "<auth.invalidCredentials>",
+    ],
+  ])("%s", (_case, error, expected) => {
+    expect(toHumanAuthError(error, t)).toBe(expected);
   });
 });
 

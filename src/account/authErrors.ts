@@ -8,17 +8,19 @@ export type AuthErrorKey =
   | "auth.invalidPassword"
   | "auth.invalidEmail";
 
-export function toHumanAuthError(
-  message: string | null | undefined,
-  t: (key: AuthErrorKey) => string,
-): string {
+/**
+ * `failure` is the auth call's error, or its message: the error itself tells a reply the auth
+ * library could not read (a 5xx, a body that is not JSON) from the service's own words.
+ */
+export function toHumanAuthError(failure: unknown, t: (key: AuthErrorKey) => string): string {
+  const message = errorText(failure);
   if (!message) return t("common.unknownError");
   if (isNetworkError(message)) return t("auth.offline");
   const lower = message.toLowerCase();
   if (lower.includes("invalid login credentials")) return t("auth.invalidCredentials");
   if (lower.includes("password")) return t("auth.invalidPassword");
   if (lower.includes("email")) return t("auth.invalidEmail");
-  return failureMessage(message) || t("common.unknownError");
+  return failureMessage(failure) || t("common.unknownError");
 }
 
 export function isEmailNotConfirmed(error: unknown): boolean {

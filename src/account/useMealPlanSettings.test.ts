@@ -153,7 +153,7 @@ describe("useMealPlanSettings", () => {
   });
 
   it("a failed load shows the error and never saves edits", async () => {
-    const { result } = await mount(new Error("API 500: down"));
+    const { result } = await mount(new Error('API 500: {"error":"down"}'));
     expect(result.current).toMatchObject({
       loading: false,
       error: { message: "down", kind: "load" },

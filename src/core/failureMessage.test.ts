@@ -1,3 +1,5 @@
+import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from "@supabase/supabase-js";
+
 import { failureMessage } from "./failureMessage";
 
 describe("the text a screen shows for a failure", () => {
@@ -64,7 +66,49 @@ describe("the text a screen shows for a failure", () => {
       new TypeError("Cannot read properties of undefined (reading 'map')"),
       "",
     ],
+    [
+      "a JSON error of a 5xx: the backend's own words",
+      new Error('API 503: {"error":"planning indisponible"}'),
+      "planning indisponible",
+    ],
+    ["a plain-text 4xx", new Error("API 409: already a member"), "already a member"],
+    ["a proxy's plain-text 503", new Error("API 503: no healthy upstream"), ""],
+    [
+      "a proxy's plain-text 503, with its reason",
+      new Error("API 503: upstream connect error or disconnect/reset before headers. reset reason: overflow"),
+      "",
+    ],
+    ["a raw exception text of a 500", new Error("API 500: Error: connect ECONNREFUSED 10.0.0.5:5432"), ""],
+    ["a plain-text redirect", new Error("API 302: Found. Redirecting to /login"), ""],
+    ["a JSON error that is itself JSON", new Error('API 400: {"error":"{}"}'), ""],
+    ["a JSON message that is a JSON list", new Error('API 400: {"message":"[\\"a\\"]"}'), ""],
     ["the auth service's own words", new Error("Invalid login credentials"), "Invalid login credentials"],
+    [
+      "the auth service's refusal",
+      new AuthApiError("Signups not allowed for this instance", 422, "signup_disabled"),
+      "Signups not allowed for this instance",
+    ],
+    ["the auth service's 503, an empty record", new AuthRetryableFetchError("{}", 503), ""],
+    ["the auth service's 502 read as a record", new AuthRetryableFetchError('{"status":502}', 502), ""],
+    ["the auth service out of reach", new AuthRetryableFetchError("Load failed", 0), ""],
+    [
+      "the auth service's non-JSON 4xx",
+      new AuthUnknownError("JSON Parse error: Unexpected character: <", new SyntaxError("<")),
+      "",
+    ],
+    ["an unknown auth failure in plain words", new AuthUnknownError("Something broke", null), ""],
+    ["a message that is an empty record", new Error("{}"), ""],
+    ["a message that is an empty list", new Error("[]"), ""],
+    ["a message that is a record", new Error('{"code":"unexpected_failure"}'), ""],
+    ["a right-to-left override", new Error('API 400: {"error":"nom \u202Etxt.exe"}'), ""],
+    ["a bidi embedding", new Error("Refus \u202Adu service"), ""],
+    ["a bidi isolate", new Error('API 403: {"message":"refus\u2067é"}'), ""],
+    ["a line separator", new Error("API 400: une ligne\u2028une autre"), ""],
+    ["a paragraph separator", new Error("Refus\u2029du service"), ""],
+    ["a C0 control", new Error('API 400: {"error":"son\u0007nerie"}'), ""],
+    ["a tab", new Error("API 400: nom\trequis"), ""],
+    ["a C1 control", new Error("Refus\u0085du service"), ""],
+    ["a NUL", new Error("Refus\u0000"), ""],
     ["an error record with a message", { message: 'API 400: {"error":"unknown diet"}' }, "unknown diet"],
     ["a text", "text", "text"],
     ["an empty message", new Error(""), ""],

@@ -167,6 +167,26 @@ describe("stored session", () => {
     expect(screen.getByTestId("drive-status-expired")).toBeOnTheScreen();
   });
 
+  it("a foreign page loaded past the veto is handed no script, and the drive shows disconnected", async () => {
+    const site = await setupSite();
+    await mount(<LeclercDriveScreen />);
+    await tick(2_000);
+    expect(screen.getByTestId("drive-status-ready")).toBeOnTheScreen();
+    const view = hiddenPage();
+    const token = /token: "([0-9a-f]+)"/.exec(view.page.scripts[0])?.[1];
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+    const before = view.page.scripts.length;
+    const requests = site.requests.length;
+    // The platform loads it without asking the veto (a POST navigation on Android).
+    await act(async () => view.load("https://evil.example/"));
+    await act(async () => void fireEvent.changeText(screen.getByTestId("drive-search-input"), "lait"));
+    await press("drive-search");
+    await tick(25_000);
+    expect(view.page.scripts.slice(before)).toEqual([]);
+    expect(site.requests.length).toBe(requests);
+    expect(screen.getByTestId("drive-status-expired")).toBeOnTheScreen();
+  });
+
   it("an address that only looks like the website's gets no token, and its forged answer settles nothing", async () => {
     const site = await setupSite();
     await mount(<LeclercDriveScreen />);

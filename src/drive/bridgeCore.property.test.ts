@@ -81,7 +81,7 @@ it("keeps the pacing and the outcomes under random interleavings", async () => {
         core.attachPage({ injectJavaScript: (script) => void page.run(script) });
         core.setSession({ host: STORE_HOST, noPL: "1", noPR: "2", name: "x", connectedAt: "" });
         page.load(`${STORE_BASE}/recherche.aspx?TexteRecherche=zzzznomatchzzz`);
-        core.onLoadEnd();
+        core.onLoadEnd(page.url);
         await jest.advanceTimersByTimeAsync(0);
 
         // Each request: when it started and when its attempt settled.

@@ -56,7 +56,7 @@ function setup({ random = (): number => 0, probe = true } = {}) {
     return box;
   };
   const ready = async () => {
-    if (probe) core.onLoadEnd();
+    if (probe) core.onLoadEnd(page.url);
     await flush();
   };
   return { site, core, page, handle, elapsed, starts, settled, ready };
@@ -72,13 +72,13 @@ describe("status", () => {
     expect(core.getStatus()).toBe("ready");
     site.mode = "expired";
     page.load(HIDDEN);
-    core.onLoadEnd();
+    core.onLoadEnd(page.url);
     await flush();
     expect(core.getStatus()).toBe("expired");
     // A later store page brings it back.
     site.mode = "signedIn";
     page.load(HIDDEN);
-    core.onLoadEnd();
+    core.onLoadEnd(page.url);
     await flush();
     expect(core.getStatus()).toBe("ready");
     core.end();
@@ -88,7 +88,7 @@ describe("status", () => {
     const { core, page, site } = setup();
     site.mode = "challenge";
     page.load(HIDDEN);
-    core.onLoadEnd();
+    core.onLoadEnd(page.url);
     await flush();
     expect(core.getStatus()).toBe("loading");
     core.end();
@@ -289,6 +289,91 @@ describe("navigation veto", () => {
     await ready();
     expect(core.shouldStartLoad(request)).toBe(allowed);
     expect(core.getStatus()).toBe(status);
+    core.end();
+  });
+});
+
+describe("a page off the drive website", () => {
+  // On Android the veto is not asked for a POST navigation, and a veto that the app does not answer
+  // in time lets the load through: such a page must never be handed a script that holds the token.
+  const FOREIGN = [
+    ["another site", "https://evil.example/"],
+    ["a look-alike host", "https://www.leclercdrive.fr.evil.example/"],
+    ["user info before a foreign host", "https://www.leclercdrive.fr:x@evil.example/"],
+    ["the plain http store page", `http://${STORE_HOST}/magasin-012345-678`],
+    ["a blank page", "about:blank"],
+    ["a data address", "data:text/html,<p>x</p>"],
+  ];
+  const holdsToken = (scripts: string[]) => scripts.filter((script) => script.includes(TOKEN));
+
+  it.each(FOREIGN)("%s: its load end runs nothing in it and ends the session", async (_label, url) => {
+    const { core, page, ready } = setup();
+    await ready();
+    const before = page.scripts.length;
+    page.load(url);
+    core.onLoadEnd(url);
+    await flush();
+    expect(page.scripts.slice(before)).toEqual([]);
+    expect(core.getStatus()).toBe("expired");
+    core.end();
+  });
+
+  it.each([
+    ["no address", undefined],
+    ["an address that is no text", { href: STORE_BASE }],
+  ])("a load end with %s runs nothing", async (_label, url) => {
+    const { core, page } = setup();
+    core.onLoadEnd(url);
+    await flush();
+    expect(page.scripts).toEqual([]);
+    expect(core.getStatus()).toBe("loading");
+    core.end();
+  });
+
+  it("a step waiting its turn when a foreign page loads sends nothing into it", async () => {
+    const { core, page, site, settled, ready } = setup();
+    await ready();
+    await core.send(GET);
+    // The next step waits out the spacing, begun while the page was still the store's.
+    const next = settled(core.send(GET));
+    await flush();
+    page.load("https://evil.example/");
+    core.onLoadEnd("https://evil.example/");
+    const before = page.scripts.length;
+    await jest.advanceTimersByTimeAsync(1_000 + 20_000);
+    expect(holdsToken(page.scripts.slice(before))).toEqual([]);
+    expect(site.requests).toHaveLength(1);
+    expect(next.error?.message).toBe(NO_ANSWER_MESSAGE);
+    core.end();
+  });
+
+  it("from the start of a foreign load, nothing more is sent into the page", async () => {
+    const { core, page, settled, ready } = setup();
+    await ready();
+    await core.send(GET);
+    const next = settled(core.send(GET));
+    await flush();
+    core.onLoadStart("https://evil.example/");
+    expect(core.getStatus()).toBe("expired");
+    const before = page.scripts.length;
+    await jest.advanceTimersByTimeAsync(1_000 + 20_000);
+    expect(holdsToken(page.scripts.slice(before))).toEqual([]);
+    expect(next.error?.message).toBe(NO_ANSWER_MESSAGE);
+    core.end();
+  });
+
+  it("a load back on the drive website is probed again and serves requests", async () => {
+    const { core, page, ready } = setup();
+    await ready();
+    page.load("https://evil.example/");
+    core.onLoadEnd("https://evil.example/");
+    expect(core.getStatus()).toBe("expired");
+    core.onLoadStart(HIDDEN);
+    page.load(HIDDEN);
+    core.onLoadEnd(HIDDEN);
+    await flush();
+    expect(core.getStatus()).toBe("ready");
+    await expect(core.send(GET)).resolves.toMatchObject({ status: 200 });
     core.end();
   });
 });

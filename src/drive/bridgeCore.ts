@@ -61,6 +61,9 @@ export function createBridgeCore(deps: BridgeDeps) {
   let sessionKey: string | null = null;
   let watchdog: Timer | null = null;
   let page: PageHandle | null = null;
+  // The address of the document the page shows, from its load events: only a page of the drive
+  // website is handed a script, since every script carries the token.
+  let pageUrl: string | null = null;
   const pending = new Map<string, Pending>();
   const sleepers = new Set<Sleeper>();
   const listeners = new Set<() => void>();
@@ -105,6 +108,14 @@ export function createBridgeCore(deps: BridgeDeps) {
     });
   }
 
+  const onDriveSite = () => pageUrl !== null && isLeclercUrl(pageUrl);
+
+  /** A page the veto never saw leave (a POST navigation, a veto answered too late) ends the session. */
+  function showing(url: unknown) {
+    pageUrl = typeof url === "string" ? url : null;
+    if (pageUrl !== null && !onDriveSite()) setStatus("expired");
+  }
+
   function attempt(request: DriveRequest): Promise<DriveReply> {
     if (ended) return Promise.reject(expired());
     requestCounter += 1;
@@ -115,7 +126,8 @@ export function createBridgeCore(deps: BridgeDeps) {
         reject(new Error(NO_ANSWER_MESSAGE));
       }, ATTEMPT_TIMEOUT_MS);
       pending.set(id, { resolve, reject, timer });
-      page?.injectJavaScript(fetchScript(deps.token, id, request));
+      // Off the drive website, nothing runs and the attempt ends by its time-out, as with no page.
+      if (onDriveSite()) page?.injectJavaScript(fetchScript(deps.token, id, request));
     });
   }
 
@@ -198,8 +210,15 @@ export function createBridgeCore(deps: BridgeDeps) {
       };
     },
 
-    onLoadEnd() {
-      page?.injectJavaScript(probeScript(deps.token));
+    /** A load of the page begins, with the address it goes to. */
+    onLoadStart(url: unknown) {
+      showing(url);
+    },
+
+    /** A load of the page has ended, with the address it shows: a drive website page is probed. */
+    onLoadEnd(url: unknown) {
+      showing(url);
+      if (onDriveSite()) page?.injectJavaScript(probeScript(deps.token));
     },
 
     /** The navigation veto: the hidden page may never leave the drive website by itself. */

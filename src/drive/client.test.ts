@@ -33,7 +33,7 @@ async function setup() {
   core.attachPage({ injectJavaScript: (script) => void page.run(script) });
   core.setSession(SESSION);
   page.load(`${STORE_BASE}/recherche.aspx?TexteRecherche=zzzznomatchzzz`);
-  core.onLoadEnd();
+  core.onLoadEnd(page.url);
   await jest.advanceTimersByTimeAsync(0);
   expect(core.getStatus()).toBe("ready");
   const client = createLeclercClient(core.send, SESSION);

@@ -1,5 +1,5 @@
 import { clearLeclercCookies } from "./cookies";
-import { clearLeclercSession } from "./session";
+import { clearLeclercSession, hasStoredLeclercSession } from "./session";
 
 /**
  * What the drive forgets when the Dromi user goes away (sign-out, account deletion, another user):
@@ -8,4 +8,12 @@ import { clearLeclercSession } from "./session";
  */
 export async function forgetLeclercDrive(): Promise<void> {
   await Promise.all([clearLeclercSession(), clearLeclercCookies()]);
+}
+
+/**
+ * Forgets the drive when a store is still stored while no one is signed in: what a user left
+ * behind when the sign-out happened with the app closed (a refused refresh token) or was cut short.
+ */
+export async function forgetLeftLeclercDrive(): Promise<void> {
+  if (await hasStoredLeclercSession()) await forgetLeclercDrive();
 }

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import {
   clearLeclercSession,
+  hasStoredLeclercSession,
   loadLeclercSession,
   parseStoreUrl,
   saveLeclercSession,
@@ -131,8 +132,20 @@ describe("stored session", () => {
     });
   });
 
+  // What is left to forget: anything under the key, a store that no longer reads as one included.
+  it.each([
+    ["absent", null, false],
+    ["a store", JSON.stringify(SESSION), true],
+    ["on another site", JSON.stringify({ ...SESSION, host: "evil.example" }), true],
+    ["not JSON", "{host:", true],
+  ])("a stored text %s counts as stored: %p", async (_label, text, stored) => {
+    if (text !== null) await AsyncStorage.setItem(KEY, text);
+    await expect(hasStoredLeclercSession()).resolves.toBe(stored);
+  });
+
   it.each([
     ["read", "getItem", () => loadLeclercSession(), null],
+    ["read, asked whether anything is stored,", "getItem", () => hasStoredLeclercSession(), true],
     ["write", "setItem", () => saveLeclercSession(SESSION), undefined],
     ["removal", "removeItem", () => clearLeclercSession(), undefined],
   ] as const)("a failed %s completes normally", async (_label, method, run, expected) => {

@@ -76,6 +76,18 @@ export async function loadLeclercSession(): Promise<DriveSession | null> {
   }
 }
 
+/**
+ * Whether anything is stored under the session key, a record that no longer reads as a store
+ * included; a failed read counts as stored, so that what is forgotten on its strength is forgotten.
+ */
+export async function hasStoredLeclercSession(): Promise<boolean> {
+  try {
+    return (await AsyncStorage.getItem(LECLERC_SESSION_KEY)) !== null;
+  } catch {
+    return true;
+  }
+}
+
 /** Stores the session; a failed write is dropped. */
 export async function saveLeclercSession(session: DriveSession): Promise<void> {
   const { host, noPL, noPR, name, connectedAt } = session;

@@ -76,7 +76,8 @@ export function useLeclercBridge(session: DriveSession | null): DriveBridge {
         source={{ uri }}
         {...DRIVE_WEB_VIEW_SETTINGS}
         onShouldStartLoadWithRequest={(request) => core.shouldStartLoad(request)}
-        onLoadEnd={() => core.onLoadEnd()}
+        onLoadStart={(event) => core.onLoadStart(event.nativeEvent.url)}
+        onLoadEnd={(event) => core.onLoadEnd(event.nativeEvent.url)}
         onMessage={(event: WebViewMessageEvent) =>
           core.onMessage(event.nativeEvent.data, event.nativeEvent.url)
         }

@@ -96,7 +96,7 @@ describe("AddRecipeScreen", () => {
   });
 
   it("editing: Save is disabled until the recipe has loaded; a failed load offers a retry", async () => {
-    mockApi.fail("GET /recipes/r1", "API 500: down");
+    mockApi.fail("GET /recipes/r1", 'API 500: {"error":"down"}');
     mount("r1");
     await settle();
     expect(screen.getByText("down")).toBeOnTheScreen();

@@ -62,7 +62,7 @@ describe("MealGalleryScreen", () => {
   });
 
   it("a failed load shows its error and a retry, never the empty text, and a return to the tab loads again", async () => {
-    mockApi.fail("GET /recipes", "API 500: boom");
+    mockApi.fail("GET /recipes", 'API 500: {"error":"boom"}');
     await mount();
     expect(screen.getByText("boom")).toBeOnTheScreen();
     expect(screen.queryByText(fr.gallery.noRecipeFound)).toBeNull();

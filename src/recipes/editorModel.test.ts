@@ -83,7 +83,7 @@ describe("saving", () => {
 
   it("editing: Save waits for the loaded recipe, a failed load offers a retry, the edit goes to the loaded id", async () => {
     const { api, model, state } = setUp("R1");
-    api.fetchRecipe.mockRejectedValueOnce(new Error("API 500: down"));
+    api.fetchRecipe.mockRejectedValueOnce(new Error('API 500: {"error":"down"}'));
     expect(model.canSave()).toBe(false);
     await model.load();
     expect(state()).toMatchObject({ error: "down", loadFailed: true, loaded: false });

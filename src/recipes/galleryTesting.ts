@@ -67,7 +67,7 @@ export function heldGalleryApi(rows: RecipeSummary[]) {
       request.resolve(request.page ?? pageOf(request.offset));
       return request;
     },
-    fail(index = 0, message = "API 500: boom") {
+    fail(index = 0, message = 'API 500: {"error":"boom"}') {
       const [request] = pending.splice(index, 1);
       request.reject(new Error(message));
       return request;

@@ -18,6 +18,8 @@ const mockState = {
   preference: "device",
   language: "fr",
   session: null as null | { access_token: string; user?: { id: string } },
+  // Whether the auth service gave a definite answer; false while the stored session is being read.
+  sessionKnown: false,
   familyId: null as string | null,
   memberListener: null as null | ((text: string) => void),
   urlListeners: [] as ((event: { url: string }) => void)[],
@@ -31,7 +33,7 @@ jest.mock("@/core", () => ({
   }),
   getLanguage: jest.fn(async () => mockState.language),
   getHapticsDisabled: jest.fn(async () => false),
-  useAuth: () => ({ session: mockState.session }),
+  useAuth: () => ({ session: mockState.session, sessionKnown: mockState.sessionKnown }),
   useAppState: () => ({
     familyId: mockState.familyId,
     setOnNewMemberJoin: (listener: null | ((text: string) => void)) => {
@@ -107,6 +109,7 @@ beforeEach(() => {
     preference: "device",
     language: "fr",
     session: null,
+    sessionKnown: false,
     familyId: null,
     memberListener: null,
     urlListeners: [],
@@ -285,7 +288,7 @@ describe("links, prefetch, push and toasts", () => {
     expect(clear).toHaveBeenCalledTimes(3);
   });
 
-  it("forgets the drive store and the website's cookies when the signed-in user goes away or changes, not at start or a refresh", async () => {
+  it("forgets the drive store and the website's cookies when the signed-in user goes away or changes, not while the session is read or at a refresh", async () => {
     (apiJson as jest.Mock).mockResolvedValue({ items: [] });
     // Through the module boundaries: the device store and the cookie manager (mocked in test/setup.ts).
     const clearCookies = CookieManager.clearAllStores as jest.Mock;
@@ -302,6 +305,7 @@ describe("links, prefetch, push and toasts", () => {
     const view = await mount();
     const as = async (session: { access_token: string; user?: { id: string } } | null) => {
       mockState.session = session;
+      mockState.sessionKnown = true;
       view.rerender(
         <ToastProvider>
           <AppContent />
@@ -320,6 +324,74 @@ describe("links, prefetch, push and toasts", () => {
     expect(await stored()).not.toBeNull();
     await as({ access_token: "c", user: { id: "alex" } });
     await forgotten(2);
+  });
+
+  describe("a start signed out, with a drive store left by the user before", () => {
+    // The refresh token refused while the app was closed, or the app killed between a sign-out and
+    // the forgetting: no signed-in user is ever seen, yet the store and the cookies are still there.
+    const clearCookies = CookieManager.clearAllStores as jest.Mock;
+    const stored = () => AsyncStorage.getItem(LECLERC_SESSION_KEY);
+    // The forgetting reads the device store, then the cookie manager loads: a few turns of work.
+    const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    const rerender = async (view: Awaited<ReturnType<typeof mount>>) => {
+      view.rerender(
+        <ToastProvider>
+          <AppContent />
+        </ToastProvider>,
+      );
+      await settle();
+    };
+
+    beforeEach(async () => {
+      (apiJson as jest.Mock).mockResolvedValue({ items: [] });
+      clearCookies.mockClear();
+      await AsyncStorage.removeItem(LECLERC_SESSION_KEY);
+    });
+
+    it("forgets them once the session is known to be gone, without holding back the sign-in screen", async () => {
+      await AsyncStorage.setItem(LECLERC_SESSION_KEY, '{"host":"x"}');
+      // The cookie store takes its time: the screens are drawn meanwhile.
+      let cleared!: (done: boolean) => void;
+      clearCookies.mockImplementationOnce(() => new Promise((resolve) => (cleared = resolve)));
+      const view = await mount();
+      await settle();
+      expect(clearCookies).not.toHaveBeenCalled();
+      mockState.sessionKnown = true;
+      await rerender(view);
+      expect(await screen.findByTestId("navigator")).toBeTruthy();
+      expect(clearCookies).toHaveBeenCalledTimes(1);
+      expect(await stored()).toBeNull();
+      await act(async () => cleared(true));
+      // Known signed out again (another render): nothing is left to forget, the cookies stay alone.
+      await rerender(view);
+      expect(clearCookies).toHaveBeenCalledTimes(1);
+    });
+
+    it("forgets them when the app starts with no session of the auth service stored at all", async () => {
+      await AsyncStorage.setItem(LECLERC_SESSION_KEY, '{"host":"x"}');
+      mockState.sessionKnown = true;
+      await mount();
+      await settle();
+      expect(clearCookies).toHaveBeenCalledTimes(1);
+      expect(await stored()).toBeNull();
+    });
+
+    it("with no drive store, touches no cookie", async () => {
+      mockState.sessionKnown = true;
+      await mount();
+      await settle();
+      expect(clearCookies).not.toHaveBeenCalled();
+    });
+
+    it("a session restored at start keeps its drive", async () => {
+      await AsyncStorage.setItem(LECLERC_SESSION_KEY, '{"host":"x"}');
+      mockState.session = { access_token: "a", user: { id: "alex" } };
+      mockState.sessionKnown = true;
+      await mount();
+      await settle();
+      expect(clearCookies).not.toHaveBeenCalled();
+      expect(await stored()).not.toBeNull();
+    });
   });
 
   it.each`

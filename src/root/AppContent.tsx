@@ -15,7 +15,7 @@ import {
   useAuth,
   type GroceryItem,
 } from "@/core";
-import { forgetLeclercDrive } from "@/drive/forgetDrive";
+import { forgetLeclercDrive, forgetLeftLeclercDrive } from "@/drive/forgetDrive";
 import { i18n } from "@/i18n";
 // Narrow imports: the entries of the shell, the grocery list and the kit would pull their screens
 // and widgets into the first bundle, which the navigator's chunk brings later anyway.
@@ -57,7 +57,7 @@ export function groceryNames(reply: unknown): string[] {
 }
 
 export function AppContent() {
-  const { session } = useAuth();
+  const { session, sessionKnown } = useAuth();
   const { familyId, setOnNewMemberJoin } = useAppState();
   const { showToast } = useToast();
   const [ready, setReady] = useState(false);
@@ -116,11 +116,16 @@ export function AppContent() {
 
   // Whatever road signed the user out (the settings, or a token the server refused), the next
   // account on this phone must not shop in this user's drive store, nor find its website signed in.
+  // A start that is known to be signed out forgets what a user left (signed out while the app was
+  // closed, or killed before the forgetting); a session not yet read says nothing.
+  const signedOut = sessionKnown && !session;
   const lastUserId = useRef<string | null>(null);
   useEffect(() => {
-    if (lastUserId.current && lastUserId.current !== userId) void forgetLeclercDrive();
+    const previous = lastUserId.current;
     lastUserId.current = userId;
-  }, [userId]);
+    if (previous && previous !== userId) void forgetLeclercDrive();
+    else if (signedOut) void forgetLeftLeclercDrive();
+  }, [userId, signedOut]);
 
   useEffect(() => {
     if (!familyId) return;

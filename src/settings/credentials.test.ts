@@ -1,3 +1,5 @@
+import { AuthRetryableFetchError, AuthUnknownError } from "@supabase/supabase-js";
+
 import {
   changeEmail,
   changePassword,
@@ -8,15 +10,19 @@ import {
 
 const STRONG = "Fresh-pass-42!";
 
+// A refusal as a text, or as the auth library's own error.
+type Refusal = string | Error;
+const asError = (refusal: Refusal) => (typeof refusal === "string" ? { message: refusal } : refusal);
+
 function fakeAuth(
-  opts: { password?: string; signInError?: string; updateError?: string; throws?: boolean } = {},
+  opts: { password?: string; signInError?: Refusal; updateError?: Refusal; throws?: boolean } = {},
 ) {
   const calls: unknown[][] = [];
   const auth: CredentialsAuth = {
     signInWithPassword: jest.fn(async ({ email, password }) => {
       calls.push(["signIn", email, password]);
       if (opts.throws) throw new Error("network down");
-      if (opts.signInError !== undefined) return { error: { message: opts.signInError } };
+      if (opts.signInError !== undefined) return { error: asError(opts.signInError) };
       return {
         error:
           password === (opts.password ?? "Old-pass-1!") ? null : { message: "Invalid login credentials" },
@@ -24,7 +30,7 @@ function fakeAuth(
     }),
     updateUser: jest.fn(async (attributes, options) => {
       calls.push(["update", attributes, options]);
-      return { error: opts.updateError !== undefined ? { message: opts.updateError } : null };
+      return { error: opts.updateError !== undefined ? asError(opts.updateError) : null };
     }),
   };
   return { auth, calls };
@@ -130,6 +136,13 @@ describe("the current password and the service's answers", () => {
     // the service's words, never a transport failure or a proxy's page
     [{ signInError: "Failed to fetch" }, { key: "account.credentialsError" }],
     [{ updateError: "<html><body>502 Bad Gateway</body></html>" }, { key: "account.credentialsError" }],
+    // replies the auth library could not read
+    [{ signInError: new AuthRetryableFetchError("{}", 503) }, { key: "account.credentialsError" }],
+    [{ updateError: new AuthRetryableFetchError("{}", 502) }, { key: "account.credentialsError" }],
+    [
+      { updateError: new AuthUnknownError("JSON Parse error: Unexpected character: <", null) },
+      { key: "account.credentialsError" },
+    ],
   ])("%p → %p", async (opts, error) => {
     const { auth } = fakeAuth(opts);
     expect(await password(auth, "Old-pass-1!")).toEqual({ ok: false, error });

@@ -3,7 +3,7 @@
 import { failureMessage, PUBLIC_WEB_URL } from "@/core";
 import { isStrongPassword } from "@/account";
 
-type AuthReply = { error: { message?: string } | null };
+type AuthReply = { error: { message?: string; name?: string } | null };
 
 export type CredentialsAuth = {
   signInWithPassword: (credentials: { email: string; password: string }) => Promise<AuthReply>;
@@ -33,8 +33,9 @@ export function isEmailForm(email: string): boolean {
 }
 
 const fail = (error: CredentialsError): ChangeResult => ({ ok: false, error });
-const serviceError = (message: string | undefined): CredentialsError => {
-  const shown = failureMessage(message);
+// The error itself, not only its text: its name tells a reply the auth library could not read.
+const serviceError = (error: NonNullable<AuthReply["error"]>): CredentialsError => {
+  const shown = failureMessage(error);
   return shown ? { message: shown } : { key: "account.credentialsError" };
 };
 
@@ -65,7 +66,7 @@ async function checkCurrentPassword(
   const { error } = await auth.signInWithPassword({ email, password: currentPassword });
   if (!error) return null;
   if ((error.message ?? "").toLowerCase().includes("invalid login")) return { key: "account.wrongPassword" };
-  return serviceError(error.message);
+  return serviceError(error);
 }
 
 export async function changePassword(
@@ -78,7 +79,7 @@ export async function changePassword(
     const wrong = await checkCurrentPassword(auth, input.currentEmail, input.currentPassword);
     if (wrong) return fail(wrong);
     const { error } = await auth.updateUser({ password: input.newPassword.trim() });
-    if (error) return fail(serviceError(error.message));
+    if (error) return fail(serviceError(error));
     return { ok: true };
   } catch {
     return fail({ key: "account.credentialsError" });
@@ -98,7 +99,7 @@ export async function changeEmail(
       { email: checked.email },
       { emailRedirectTo: `${PUBLIC_WEB_URL}/` },
     );
-    if (error) return fail(serviceError(error.message));
+    if (error) return fail(serviceError(error));
     return { ok: true, email: checked.email };
   } catch {
     return fail({ key: "account.credentialsError" });

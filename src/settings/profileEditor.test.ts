@@ -104,7 +104,7 @@ describe("a failed profile load locks the diet and the lists until a retry succe
     return jest.fn(async () => {
       if (fail) {
         fail = false;
-        throw new Error("API 500: down");
+        throw new Error('API 500: {"error":"down"}');
       }
       return { ...STORED };
     });

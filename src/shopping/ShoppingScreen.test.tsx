@@ -193,7 +193,7 @@ describe("ShoppingScreen", () => {
     fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Bougies");
     await press("shopping-add-button");
     fireEvent.changeText(screen.getByTestId("shopping-add-input"), "Riz");
-    await act(async () => post.reject(new Error("API 500: down")));
+    await act(async () => post.reject(new Error('API 500: {"error":"down"}')));
     expect(screen.getByTestId("shopping-add-input").props.value).toBe("Riz");
     expect(screen.getByTestId("shopping-error")).toHaveTextContent("down");
   });

@@ -95,7 +95,7 @@ describe("StaplesScreen", () => {
   });
 
   it("a failed load shows the error and no empty text", async () => {
-    mockApi.fail("GET /groceries/staples/config", "API 500: boom");
+    mockApi.fail("GET /groceries/staples/config", 'API 500: {"error":"boom"}');
     await mount();
     expect(screen.getByTestId("staples-error")).toHaveTextContent("boom", { exact: true });
     expect(screen.queryByText(fr.staples.empty)).toBeNull();

@@ -9,6 +9,7 @@ import { createFakeSite, type FakeSite } from "./fakeSite";
 // injected scripts against it in `vm`, and lets the test navigate it or post messages as a frame.
 
 type NavigationEvent = { url: string; title: string; loading: boolean; canGoBack: boolean };
+type LoadEvent = { nativeEvent: NavigationEvent };
 type ShouldStart = { url: string; isTopFrame?: boolean; navigationType?: string };
 
 type Props = {
@@ -16,8 +17,8 @@ type Props = {
   source?: { uri?: string };
   originWhitelist?: string[];
   onShouldStartLoadWithRequest?: (request: ShouldStart) => boolean;
-  onLoadStart?: () => void;
-  onLoadEnd?: () => void;
+  onLoadStart?: (event: LoadEvent) => void;
+  onLoadEnd?: (event: LoadEvent) => void;
   onNavigationStateChange?: (event: NavigationEvent) => void;
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
   [other: string]: unknown;
@@ -63,11 +64,12 @@ function createInstance(initial: Props): FakeWebViewInstance {
     },
     load(url, title) {
       const { props, page } = instance;
-      props.onLoadStart?.();
+      props.onLoadStart?.({ nativeEvent: { url, title: page.title, loading: true, canGoBack: false } });
       page.load(url);
       if (title !== undefined) page.title = title;
-      props.onNavigationStateChange?.({ url, title: page.title, loading: false, canGoBack: false });
-      props.onLoadEnd?.();
+      const loaded = { url, title: page.title, loading: false, canGoBack: false };
+      props.onNavigationStateChange?.(loaded);
+      props.onLoadEnd?.({ nativeEvent: loaded });
     },
     navigate(url, options = {}) {
       const allowed =
