@@ -29,7 +29,7 @@ function needsOf(store: Store, plan: WeekPlan): Map<string, Need> {
       const staple =
         ingredient.isStaple ||
         ingredientFacts(ingredient.name)?.staple ||
-        staples.some((s) => FOODS.names(s.name, ingredient.name));
+        staples.some((s) => FOODS.standsFor(s.name, ingredient.name));
       if (staple) continue;
       const name = FOODS.find(ingredient.name) ?? ingredient.name.trim();
       const unit = ingredient.unit?.trim() || null;

@@ -41,6 +41,7 @@ const send = async (method: string, path: string, body?: unknown, token = alex) 
   return reply.body;
 };
 const rowKey = (name: string, unit: string | null) => `${name.toLowerCase()}|${unit ?? ""}`;
+const pick = ({ date, slot }: Meal) => ({ date, slot });
 
 const recipes = new Map<string, { servingsDefault: number; ingredients: RecipeIngredient[] }>();
 async function recipe(id: string) {
@@ -128,6 +129,21 @@ describe("the list follows the week's plan", () => {
       assertSameAmounts(await planRows(), await needed());
     });
   }
+
+  it("keeps pâté apart from pasta", async () => {
+    const meals: Meal[] = (await plan()).meals;
+    const own = await send("POST", "/recipes", {
+      title: "Terrine de grand-mère",
+      servingsDefault: 4,
+      ingredients: [{ name: "Pâté", quantity: 300, unit: "g" }],
+    });
+    const pasta = (await send("GET", "/recipes?personal=true&search=dimanche")).recipes[0];
+    await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[0]), recipeId: own.recipe.id });
+    await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[1]), recipeId: pasta.id });
+    const names = (await list()).filter((r) => r.source === "plan").map((r) => r.name);
+    assert.ok(names.includes("Pâté") && names.includes("Pâtes"), names.join(", "));
+    assertSameAmounts(await planRows(), await needed());
+  });
 
   it("leaves typed and checked rows as they were, and adds only what is still to buy", async () => {
     const before = await list();
