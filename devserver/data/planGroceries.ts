@@ -105,3 +105,12 @@ export function syncPlanGroceries(store: Store, familyId: string, now = new Date
   // Open rows the plan no longer calls for go, and so does any second open row of one ingredient.
   store.groceries = [...store.groceries.filter((row) => !isOpen(row) || keep.has(row)), ...added];
 }
+
+/** After a recipe changed or went: the list of every family whose plan of this week serves it. */
+export function syncPlansServing(store: Store, recipeId: string): void {
+  const week = currentWeekStart();
+  const families = store.weekPlans
+    .filter((p) => p.weekStartDate === week && p.meals.some((m) => m.recipeId === recipeId))
+    .map((p) => p.familyId);
+  for (const familyId of new Set(families)) syncPlanGroceries(store, familyId);
+}

@@ -30,6 +30,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(async () => {
   await control(server, "/reset");
+  recipes.clear();
   alex = await tokenFor(server, DEMO_EMAIL);
 });
 
@@ -42,6 +43,11 @@ const send = async (method: string, path: string, body?: unknown, token = alex) 
 };
 const rowKey = (name: string, unit: string | null) => `${name.toLowerCase()}|${unit ?? ""}`;
 const pick = ({ date, slot }: Meal) => ({ date, slot });
+async function staple(name: string, mode: "add" | "remove") {
+  const [ingredient] = (await send("GET", `/ingredients/search?q=${encodeURIComponent(name)}&limit=1`))
+    .ingredients;
+  return send("PUT", `/groceries/staples/config/${ingredient.id}`, { mode });
+}
 
 const recipes = new Map<string, { servingsDefault: number; ingredients: RecipeIngredient[] }>();
 async function recipe(id: string) {
@@ -144,6 +150,40 @@ describe("the list follows the week's plan", () => {
     assert.ok(names.includes("Pâté") && names.includes("Pâtes"), names.join(", "));
     assertSameAmounts(await planRows(), await needed());
   });
+
+  const outsideChanges: [string, (recipeId: string) => Promise<unknown>, string[]][] = [
+    [
+      "an edit of a family recipe in the plan",
+      (id) =>
+        send("PATCH", `/recipes/${id}`, {
+          ingredients: [
+            { name: "Pâtes", quantity: 500, unit: "g" },
+            { name: "Courgette", quantity: 2, unit: "u" },
+          ],
+        }),
+      [],
+    ],
+    ["the deletion of a family recipe in the plan", (id) => send("DELETE", `/recipes/${id}`), []],
+    ["a new staple of the family", () => staple("Parmesan", "add"), ["Parmesan"]],
+    [
+      "a staple taken off again",
+      async () => {
+        await staple("Parmesan", "add");
+        await staple("Parmesan", "remove");
+      },
+      [],
+    ],
+  ];
+  for (const [what, change, staples] of outsideChanges) {
+    it(`is made again after ${what}`, async () => {
+      const meals: Meal[] = (await plan()).meals;
+      const pasta = (await send("GET", "/recipes?personal=true&search=dimanche")).recipes[0];
+      await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[0]), recipeId: pasta.id });
+      await change(pasta.id);
+      recipes.clear();
+      assertSameAmounts(await planRows(), await needed(staples));
+    });
+  }
 
   it("leaves typed and checked rows as they were, and adds only what is still to buy", async () => {
     const before = await list();
