@@ -29,7 +29,15 @@ export function nameWords(text: string): readonly string[] {
 /** The name's words joined: "Œufs" and "oeuf" give the same key, "Pâté" and "Pâtes" do not. */
 export const nameKey = (text: string): string => nameWords(text).join(" ");
 
-const plain = (word: string) => word.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+const plainWords = new Map<string, string>();
+const plain = (word: string): string => {
+  let bare = plainWords.get(word);
+  if (bare === undefined) {
+    bare = word.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+    plainWords.set(word, bare);
+  }
+  return bare;
+};
 
 /** A word typed without its accents may stand for the accented one; two accented words must agree. */
 function sameWord(a: string, b: string): boolean {
