@@ -65,12 +65,14 @@ export function controlRoutes(app: FastifyInstance, ctx: ControlContext): void {
       control.post("/confirm", async (request) => {
         const email = text(objectBody(request.body), "email", { required: true })!.trim().toLowerCase();
         const pending = [...store.users.values()].find((u) => u.newEmail === email);
-        if (pending) {
+        const user = store.userByEmail(email);
+        if (pending && !user) {
           completeEmailChange(pending);
           return { confirmed: true, userId: pending.id, emailChanged: true };
         }
-        const user = store.userByEmail(email);
         if (!user) throw fail(404, "no user with this email");
+        // As the mailed link: an account that holds the address keeps it.
+        if (pending && user.emailConfirmedAt) throw fail(409, "another account uses this email address");
         confirmAddress(user);
         return { confirmed: true, userId: user.id };
       });

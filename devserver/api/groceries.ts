@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { groceryRow } from "../data/groceries";
 import { fold } from "../data/ingredients";
+import { syncPlanGroceries } from "../data/planGroceries";
 import { currentWeekStart } from "../data/plans";
 import { GROCERY_NAME_MAX } from "../../src/shopping/limits";
 import { fail } from "../http";
@@ -123,6 +124,8 @@ export function groceryRoutes(app: FastifyInstance, ctx: ApiContext): void {
               ]
             : current;
       store.stapleConfigs.set(familyId, next);
+      // The plan's rows leave staples out, so they follow the new list at once.
+      syncPlanGroceries(store, familyId);
       return { staples: next };
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { isUuid, newId } from "../ids";
 import { fail } from "../http";
+import { syncPlansServing } from "../data/planGroceries";
 import { makeRecipe } from "../data/recipes";
 import { INGREDIENT_NAME_MAX, RECIPE_TEXT_MAX, RECIPE_TITLE_MAX } from "../../src/recipes/recipeLimits";
 import type { IngredientUse, Recipe } from "../types";
@@ -115,6 +116,7 @@ export function recipeEditRoutes(app: FastifyInstance, ctx: ApiContext): void {
     // Diet flags follow the ingredients, so the record is rebuilt from the merged fields.
     const next = makeRecipe({ ...current, ...fields, id: current.id, familyId: current.familyId });
     store.recipes.set(next.id, next);
+    syncPlansServing(store, next.id);
     return { recipe: { id: next.id, title: next.title } };
   });
 
@@ -124,6 +126,7 @@ export function recipeEditRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const recipe = ownRecipe(request.params.id, family.id);
     store.recipes.delete(recipe.id);
     for (const favourites of store.favorites.values()) favourites.delete(recipe.id);
+    syncPlansServing(store, recipe.id);
     return reply.code(204).send();
   });
 

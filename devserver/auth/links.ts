@@ -50,6 +50,12 @@ export function confirmAddress(user: User, now = new Date().toISOString()): void
   user.updatedAt = now;
 }
 
+/** Whether another account holds the address that the user's e-mail change waits for. */
+export function newEmailTaken(store: Store, user: User): boolean {
+  const holder = user.newEmail ? store.userByEmail(user.newEmail) : undefined;
+  return holder !== undefined && holder.id !== user.id;
+}
+
 /** Moves the account to the address waiting for its confirmation. */
 export function completeEmailChange(user: User, now = new Date().toISOString()): void {
   if (!user.newEmail) return;

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import { hashPassword } from "../passwords";
 import type { Store } from "../store";
 import { checkPassword } from "./gotrue";
-import { completeEmailChange, confirmAddress, type EmailLinks } from "./links";
+import { completeEmailChange, confirmAddress, newEmailTaken, type EmailLinks } from "./links";
 import { AuthError } from "./shapes";
 
 export interface VerifyContext {
@@ -30,6 +30,8 @@ function page(reply: FastifyReply, status: number, title: string, body: string) 
 }
 
 const INVALID = "<p>This link is invalid or has expired. Ask for a new one in the app.</p>";
+const TAKEN =
+  "<p>A user with this email address has already been registered. Your account keeps its address.</p>";
 
 type VerifyQuery = { Querystring: { token?: string; type?: string } };
 
@@ -78,6 +80,8 @@ export function verifyRoutes(app: FastifyInstance, ctx: VerifyContext): void {
         const found = links.find(token, "email_change");
         if (!found || found.user.newEmail !== found.link.email)
           return page(reply, 403, "Link expired", INVALID);
+        // Another account may have taken the address since the change was asked for.
+        if (newEmailTaken(ctx.store, found.user)) return page(reply, 422, "Address taken", TAKEN);
         links.use(token);
         completeEmailChange(found.user);
         return landed(reply, "Address changed", "Your account now uses this address.");

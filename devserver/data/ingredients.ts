@@ -176,6 +176,54 @@ const ROWS: Row[] = [
   ["Litière", "animaux", "u", "u", "n"],
 ];
 
+/**
+ * Names that hold a catalogue food's word without being that food, with the flags of their own.
+ * "Noix de coco" is left out: a nut allergy keeps it out too.
+ */
+const FALSE_FRIENDS: [phrase: string, isNot: string, flags: string][] = [
+  ["Noix de muscade", "Noix", ""],
+  ["Noix de Saint-Jacques", "Noix", "f"],
+  ["Lait de coco", "Lait", ""],
+  ["Lait d'amande", "Lait", ""],
+  ["Lait de soja", "Lait", ""],
+  ["Lait d'avoine", "Lait", ""],
+  ["Lait de riz", "Lait", ""],
+  ["Crème de coco", "Crème", ""],
+  ["Beurre de cacahuète", "Beurre", ""],
+  ["Pomme de terre", "Pomme", ""],
+  ["Pâte à choux", "Chou", "de"],
+];
+
+/**
+ * Words that tell what a name the catalogue does not know holds ("Cuisses de poulet" are meat),
+ * blank-separated; a hyphen joins the words of one phrase.
+ */
+const TELLING_WORDS: [flag: string, words: string][] = [
+  [
+    "m",
+    "viande poulet porc veau mouton canard lapin volaille poule pintade caille bacon lard saindoux " +
+      "saucisson merguez steak escalope gigot rillettes pâté foie boudin andouillette gélatine " +
+      "escargot grenouille",
+  ],
+  [
+    "f",
+    "poisson thon colin merlu sole dorade daurade sardine maquereau anchois hareng gambas " +
+      "langoustine homard crabe huître calamar encornet poulpe seiche saint-jacques surimi tarama " +
+      "nuoc-mâm",
+  ],
+  ["e", "meringue omelette aïoli"],
+  [
+    "d",
+    "crème fromage yaourt gruyère chèvre brie camembert roquefort reblochon raclette tomme cantal " +
+      "beaufort burrata cheddar béchamel chantilly ghee babeurre",
+  ],
+  [
+    "g",
+    "blé pâte boulgour couscous chapelure biscuit biscotte orge seigle épeautre avoine malt nouille " +
+      "tagliatelle lasagne macaroni penne fusilli ravioli crêpe croissant tortilla seitan croûton",
+  ],
+];
+
 export interface IngredientFacts {
   meat: boolean;
   fish: boolean;
@@ -186,26 +234,52 @@ export interface IngredientFacts {
   staple: boolean;
 }
 
-const FACTS = new Map<string, IngredientFacts>();
-for (const [name, , , , flags = ""] of ROWS) {
-  FACTS.set(name, {
-    meat: flags.includes("m"),
-    fish: flags.includes("f"),
-    dairy: flags.includes("d"),
-    egg: flags.includes("e"),
-    gluten: flags.includes("g"),
-    animal: flags.includes("a"),
-    staple: flags.includes("s"),
-  });
-}
+const factsOf = (flags: string): IngredientFacts => ({
+  meat: flags.includes("m"),
+  fish: flags.includes("f"),
+  dairy: flags.includes("d"),
+  egg: flags.includes("e"),
+  gluten: flags.includes("g"),
+  animal: flags.includes("a"),
+  staple: flags.includes("s"),
+});
+
+const FLAGS = new Map<string, string>(ROWS.map(([name, , , , flags = ""]) => [name, flags]));
 
 /** The catalogue's foods, which profiles name and the family's own recipes spell freely. */
-export const FOODS = new FoodIndex(ROWS.map(([name]) => name));
+export const FOODS = new FoodIndex(
+  ROWS.map(([name]) => name),
+  FALSE_FRIENDS.map(([phrase, isNot]) => [phrase, isNot] as const),
+);
 
-/** What the catalogue knows of the food a name stands for ("lardons fumés" are lardons). */
-export function ingredientFacts(name: string): IngredientFacts | undefined {
-  const food = FOODS.resolve(name);
-  return food === undefined ? undefined : FACTS.get(food);
+const TELLING = TELLING_WORDS.map(([flag, words]) => [flag, words.split(" ")] as const);
+const known = new Map<string, IngredientFacts>();
+
+/**
+ * What a name holds. A catalogue food has the catalogue's facts; any other name has those of every
+ * catalogue food and telling word it holds ("Jaunes d'œufs" are eggs), so that a recipe counts as
+ * vegetarian or free of something only when nothing in its names says otherwise. It is a staple
+ * when it opens with a staple ("sel de Guérande").
+ */
+export function ingredientFacts(name: string): IngredientFacts {
+  let facts = known.get(name);
+  if (facts === undefined) {
+    const food = FOODS.find(name);
+    if (food !== undefined) {
+      facts = factsOf(FLAGS.get(food)!);
+    } else {
+      let flags = FOODS.foodsIn(name)
+        .map((held) => FLAGS.get(held)!.replace("s", ""))
+        .join("");
+      for (const [flag, words] of TELLING) if (words.some((word) => FOODS.names(word, name))) flags += flag;
+      for (const [phrase, , own] of FALSE_FRIENDS) if (FOODS.names(phrase, name)) flags += own;
+      const head = FOODS.resolve(name);
+      if (head !== undefined && FLAGS.get(head)!.includes("s")) flags += "s";
+      facts = factsOf(flags);
+    }
+    known.set(name, facts);
+  }
+  return facts;
 }
 
 export function buildIngredients(): Ingredient[] {

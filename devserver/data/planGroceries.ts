@@ -29,7 +29,7 @@ function needsOf(store: Store, plan: WeekPlan): Map<string, Need> {
       const staple =
         ingredient.isStaple ||
         ingredientFacts(ingredient.name)?.staple ||
-        staples.some((s) => FOODS.names(s.name, ingredient.name));
+        staples.some((s) => FOODS.standsFor(s.name, ingredient.name));
       if (staple) continue;
       const name = FOODS.find(ingredient.name) ?? ingredient.name.trim();
       const unit = ingredient.unit?.trim() || null;
@@ -104,4 +104,13 @@ export function syncPlanGroceries(store: Store, familyId: string, now = new Date
   }
   // Open rows the plan no longer calls for go, and so does any second open row of one ingredient.
   store.groceries = [...store.groceries.filter((row) => !isOpen(row) || keep.has(row)), ...added];
+}
+
+/** After a recipe changed or went: the list of every family whose plan of this week serves it. */
+export function syncPlansServing(store: Store, recipeId: string): void {
+  const week = currentWeekStart();
+  const families = store.weekPlans
+    .filter((p) => p.weekStartDate === week && p.meals.some((m) => m.recipeId === recipeId))
+    .map((p) => p.familyId);
+  for (const familyId of new Set(families)) syncPlanGroceries(store, familyId);
 }

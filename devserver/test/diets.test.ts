@@ -26,16 +26,13 @@ interface Ingredient {
 }
 
 describe("which ingredient a profile's entry names", () => {
-  const foods = new FoodIndex([
-    "Noix",
-    "Noix de muscade",
-    "Lait",
-    "Lait de coco",
-    "Œufs",
-    "Pâtes",
-    "Pâte brisée",
-    "Poire",
-  ]);
+  const foods = new FoodIndex(
+    ["Noix", "Noix de muscade", "Lait", "Lait de coco", "Œufs", "Pâtes", "Pâte brisée", "Poire"],
+    [
+      ["Noix de muscade", "Noix"],
+      ["Lait de coco", "Lait"],
+    ],
+  );
   for (const [entry, ingredient, expected] of [
     ["noix", "Noix", true],
     ["NOIX", "noix concassées", true],
@@ -148,6 +145,63 @@ describe("meals keep to every member's profile", () => {
     assert.deepEqual(found.body.recipes, []);
     const mine = await api(server, "/recipes?personal=true&myDiet=true", { token });
     assert.deepEqual(mine.body.recipes, []);
+  });
+
+  it("keeps out the variants of an avoided food: no lasagne for a family that avoids pasta", async () => {
+    const seeded = await control(server, "/seed", {
+      users: [{ email: "nopasta@dromi.test", profile: { avoids: ["Pâtes"] } }],
+      families: [{ name: "Sans pâtes", owner: "nopasta@dromi.test" }],
+    });
+    assert.equal(seeded.status, 200, seeded.text);
+    const token = await tokenFor(server, "nopasta@dromi.test");
+    const lasagnes = await api(server, "/recipes?search=lasagne&limit=50", { token });
+    assert.ok(lasagnes.body.recipes.length > 0);
+    const offered = await api(server, "/week-plan/current/compatible-recipes?limit=50&search=lasagne", {
+      token,
+    });
+    assert.deepEqual(
+      offered.body.recipes.map((r: { title: string }) => r.title),
+      [],
+    );
+  });
+
+  it("reads free spellings of meat, fish and eggs in a family recipe", async () => {
+    const seeded = await control(server, "/seed", {
+      users: [{ email: "veg-egg@dromi.test", profile: { diet: "vegetarian", allergies: ["Œufs"] } }],
+      families: [{ name: "Végé", owner: "veg-egg@dromi.test" }],
+    });
+    assert.equal(seeded.status, 200, seeded.text);
+    const token = await tokenFor(server, "veg-egg@dromi.test");
+    await post(token, "/meal-plan-settings/generate-now", {});
+    const meal: Meal = (await api(server, "/week-plan/current", { token })).body.meals[0];
+    const dishes = [
+      ["Tartare du chef", ["Jaunes d'œufs", "Filet de saumon"]],
+      ["Terrine de grand-mère", ["Pâté de campagne", "cornichons"]],
+      ["Poulet rôti du dimanche", ["Cuisses de poulet", "crème liquide"]],
+      ["Hachis maison", ["Steak haché", "Gruyère"]],
+      ["Salade de thon", ["Thon", "Tomate"]],
+    ] as const;
+    for (const [title, names] of dishes) {
+      const own = await post(token, "/recipes", {
+        title,
+        ingredients: names.map((name) => ({ name, quantity: 1, unit: "u" })),
+      });
+      assert.equal(own.status, 201, own.text);
+      const offered = await api(
+        server,
+        `/week-plan/current/compatible-recipes?limit=50&search=${encodeURIComponent(title)}`,
+        { token },
+      );
+      assert.deepEqual(offered.body.recipes, [], `${title} offered`);
+      const mine = await api(server, "/recipes?personal=true&myDiet=true", { token });
+      assert.ok(!mine.body.recipes.some((r: { title: string }) => r.title === title), `${title} in myDiet`);
+      const replaced = await post(token, "/week-plan/current/replace-meal", {
+        date: meal.date,
+        slot: meal.slot,
+        recipeId: own.body.recipe.id,
+      });
+      assert.equal(replaced.status, 409, `${title}: ${replaced.text}`);
+    }
   });
 
   it("answers 409 and keeps the plan when no recipe suits the family", async () => {

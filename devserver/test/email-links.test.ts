@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import type { Mail } from "../mail";
 import type { DevServer } from "../server";
+import { SECOND_MEMBER_EMAIL } from "../data/seed";
 import { api, control, DEMO_EMAIL, gotrue, PASSWORD, sleep, start, tokenFor } from "./helpers";
 
 // What the auth service would have mailed: each link is printed, and following it in a browser
@@ -40,6 +41,14 @@ const submit = (link: string, fields: Record<string, string>) =>
     method: "POST",
     headers: { "Content-Type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams(fields).toString(),
+  });
+
+/** `PUT /auth/v1/user` with a new address, as the settings' e-mail change sends it. */
+const changeEmail = (token: string, email: string) =>
+  fetch(`${server.supabaseUrl}/auth/v1/user`, {
+    method: "PUT",
+    headers: { apikey: server.anonKey, Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ email }),
   });
 
 describe("confirmation links", () => {
@@ -92,16 +101,7 @@ describe("confirmation links", () => {
   });
 
   it("completes an e-mail change from the link mailed to the new address", async () => {
-    const token = await tokenFor(server, DEMO_EMAIL);
-    const moved = await fetch(`${server.supabaseUrl}/auth/v1/user`, {
-      method: "PUT",
-      headers: {
-        apikey: server.anonKey,
-        Authorization: `Bearer ${token}`,
-        "Content-Type": "application/json",
-      },
-      body: JSON.stringify({ email: "alex@dromi.test" }),
-    });
+    const moved = await changeEmail(await tokenFor(server, DEMO_EMAIL), "alex@dromi.test");
     assert.equal(moved.status, 200);
     assert.equal((await follow(lastLink("alex@dromi.test", "email_change"))).status, 303);
     assert.equal((await signIn(server, "alex@dromi.test", PASSWORD)).status, 200);
@@ -124,6 +124,45 @@ describe("confirmation links", () => {
     assert.equal((await control(server, "/confirm", { email: "hooked@dromi.test" })).status, 200);
     assert.equal((await signIn(server, "hooked@dromi.test")).status, 200);
   });
+});
+
+describe("an e-mail change onto an address another account took meanwhile", () => {
+  const TAKEN = "taken@dromi.test";
+  const ways: [string, () => Promise<string>][] = [
+    [
+      "a sign-up confirmed since",
+      async () => {
+        await signUp(server, TAKEN, "other-pass-1");
+        await follow(lastLink(TAKEN, "signup"));
+        return "other-pass-1";
+      },
+    ],
+    [
+      "another account's change completed first",
+      async () => {
+        assert.equal((await changeEmail(await tokenFor(server, SECOND_MEMBER_EMAIL), TAKEN)).status, 200);
+        assert.equal((await follow(lastLink(TAKEN, "email_change"))).status, 303);
+        return PASSWORD;
+      },
+    ],
+  ];
+  for (const [what, takeIt] of ways) {
+    it(`refuses the link after ${what}, and both accounts keep their addresses`, async () => {
+      assert.equal((await changeEmail(await tokenFor(server, DEMO_EMAIL), TAKEN)).status, 200);
+      const link = lastLink(TAKEN, "email_change");
+      const holderPassword = await takeIt();
+      const holder = (await signIn(server, TAKEN, holderPassword)).body.user.id;
+
+      const followed = await follow(link);
+      assert.equal(followed.status, 422);
+      assert.match(await followed.text(), /already been registered/);
+      const confirmed = await control(server, "/confirm", { email: TAKEN });
+      assert.equal(confirmed.status, 409, confirmed.text);
+
+      assert.equal((await signIn(server, TAKEN, holderPassword)).body.user.id, holder);
+      assert.equal((await signIn(server, DEMO_EMAIL, PASSWORD)).status, 200);
+    });
+  }
 });
 
 describe("password-reset links", () => {

@@ -30,6 +30,7 @@ before(async () => {
 after(() => server.close());
 beforeEach(async () => {
   await control(server, "/reset");
+  recipes.clear();
   alex = await tokenFor(server, DEMO_EMAIL);
 });
 
@@ -41,6 +42,12 @@ const send = async (method: string, path: string, body?: unknown, token = alex) 
   return reply.body;
 };
 const rowKey = (name: string, unit: string | null) => `${name.toLowerCase()}|${unit ?? ""}`;
+const pick = ({ date, slot }: Meal) => ({ date, slot });
+async function staple(name: string, mode: "add" | "remove") {
+  const [ingredient] = (await send("GET", `/ingredients/search?q=${encodeURIComponent(name)}&limit=1`))
+    .ingredients;
+  return send("PUT", `/groceries/staples/config/${ingredient.id}`, { mode });
+}
 
 const recipes = new Map<string, { servingsDefault: number; ingredients: RecipeIngredient[] }>();
 async function recipe(id: string) {
@@ -126,6 +133,55 @@ describe("the list follows the week's plan", () => {
       meals.sort((a, b) => a.date.localeCompare(b.date) || a.slot.localeCompare(b.slot));
       await change(meals);
       assertSameAmounts(await planRows(), await needed());
+    });
+  }
+
+  it("keeps pâté apart from pasta", async () => {
+    const meals: Meal[] = (await plan()).meals;
+    const own = await send("POST", "/recipes", {
+      title: "Terrine de grand-mère",
+      servingsDefault: 4,
+      ingredients: [{ name: "Pâté", quantity: 300, unit: "g" }],
+    });
+    const pasta = (await send("GET", "/recipes?personal=true&search=dimanche")).recipes[0];
+    await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[0]), recipeId: own.recipe.id });
+    await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[1]), recipeId: pasta.id });
+    const names = (await list()).filter((r) => r.source === "plan").map((r) => r.name);
+    assert.ok(names.includes("Pâté") && names.includes("Pâtes"), names.join(", "));
+    assertSameAmounts(await planRows(), await needed());
+  });
+
+  const outsideChanges: [string, (recipeId: string) => Promise<unknown>, string[]][] = [
+    [
+      "an edit of a family recipe in the plan",
+      (id) =>
+        send("PATCH", `/recipes/${id}`, {
+          ingredients: [
+            { name: "Pâtes", quantity: 500, unit: "g" },
+            { name: "Courgette", quantity: 2, unit: "u" },
+          ],
+        }),
+      [],
+    ],
+    ["the deletion of a family recipe in the plan", (id) => send("DELETE", `/recipes/${id}`), []],
+    ["a new staple of the family", () => staple("Parmesan", "add"), ["Parmesan"]],
+    [
+      "a staple taken off again",
+      async () => {
+        await staple("Parmesan", "add");
+        await staple("Parmesan", "remove");
+      },
+      [],
+    ],
+  ];
+  for (const [what, change, staples] of outsideChanges) {
+    it(`is made again after ${what}`, async () => {
+      const meals: Meal[] = (await plan()).meals;
+      const pasta = (await send("GET", "/recipes?personal=true&search=dimanche")).recipes[0];
+      await send("POST", "/week-plan/current/replace-meal", { ...pick(meals[0]), recipeId: pasta.id });
+      await change(pasta.id);
+      recipes.clear();
+      assertSameAmounts(await planRows(), await needed(staples));
     });
   }
 
