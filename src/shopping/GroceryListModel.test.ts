@@ -513,6 +513,50 @@ describe("overlapping requests, applied by the server in the order they arrive",
     expect(t.model.getCounts()).toBe("1/3");
   });
 
+  it.each`
+    first              | start
+    ${"a silent load"} | ${(m: GroceryListModel) => m.silentRefresh()}
+    ${"a forced load"} | ${(m: GroceryListModel) => m.loadGroceries(true)}
+  `("$first answering after a newer load's reply takes nothing back", async ({ start }) => {
+    const t = await held();
+    void start(t.model);
+    t.net.arrive("GET /groceries");
+    // The other member adds a row between the two reads.
+    const rice = t.server.row("Riz");
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    await t.net.passNewest();
+    expect(t.row("Riz")?.id).toBe(rice.id);
+    await t.net.answer("GET /groceries");
+    await t.net.drain();
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.id}:${r.isChecked}`).sort();
+    expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
+    expect(t.model.getSnapshot()).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it("a row-gone recovery answering after a newer load keeps the newer list and still moves the tap", async () => {
+    const t = await held();
+    const tapped = t.row("Pain")!;
+    // The other member deleted Pain and typed it again.
+    t.server.remove(tapped.id);
+    const again = t.server.row("Pain");
+    void t.model.toggleItem(tapped);
+    await t.net.pass("PATCH");
+    t.net.arrive("GET /groceries");
+    const rice = t.server.row("Riz");
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    await t.net.passNewest();
+    await t.net.answer("GET /groceries");
+    expect(t.row("Riz")?.id).toBe(rice.id);
+    expect(t.model.getSnapshot().list.find((r) => r.id === again.id)?.isChecked).toBe(true);
+    expect(t.row("Pain")?.id).toBe(again.id);
+    await t.net.drain();
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.id}:${r.isChecked}`).sort();
+    expect(states(t.server.items)).toEqual(["srv-1:false", "srv-3:true", "srv-4:true", "srv-5:false"]);
+    expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
+  });
+
   it("after a refused toggle that a newer load overtook, the next silent load shows the server's state", async () => {
     const t = await held();
     void t.model.toggleItem(t.row("Pain")!);

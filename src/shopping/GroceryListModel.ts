@@ -49,6 +49,9 @@ export class GroceryListModel {
   private readonly writes: CheckWrites;
   private disposed = false;
   private familyId: string | null = null;
+  /** Loads are numbered as they leave; a reply older than the one the screen shows takes nothing back. */
+  private loadsSent = 0;
+  private newestShown = 0;
 
   constructor(private readonly deps: GroceryListDeps) {
     this.writes = new CheckWrites(
@@ -160,13 +163,26 @@ export class GroceryListModel {
 
   // --- loading ---
 
+  /** Whether the reply of load `order` is the newest yet: it then stands for the server's list. */
+  private newest(order: number): boolean {
+    if (order < this.newestShown) return false;
+    this.newestShown = order;
+    return true;
+  }
+
   async loadGroceries(force = false, silent = false): Promise<void> {
     if (!force && !silent && this.loadedOnce) return;
     this.loadedOnce = true;
     if (!silent) this.set(force ? { refreshing: true } : { loading: true });
     const ticket = this.edits.load();
+    const order = ++this.loadsSent;
     try {
       const reply = await this.deps.api.getGroceries();
+      if (!this.newest(order)) {
+        // A newer list shows already; the load itself went through.
+        if (!silent) this.set({ error: "" });
+        return;
+      }
       const patch: Partial<GroceryListState> = {};
       if (!silent) patch.error = "";
       if (reply.weekStartDate) patch.weekStart = reply.weekStartDate;
@@ -354,18 +370,27 @@ export class GroceryListModel {
     const { row } = write;
     this.edits.removed(row.id);
     const ticket = this.edits.load();
+    const order = ++this.loadsSent;
     try {
       const { items } = await this.deps.api.getGroceries();
+      const newer = this.newest(order);
       // Taps made meanwhile count.
       const wanted = write.wanted;
       const unit = row.unit ?? "";
-      const found = items.find(
+      const match = items.find(
         (r) => r.id !== row.id && foldName(r.name) === foldName(row.name) && (r.unit ?? "") === unit,
       );
+      // Once a newer list shows, the tap changes that list's state of the row.
+      const found = match && !newer ? (this.state.list.find((r) => r.id === match.id) ?? match) : match;
       const moved = found && found.isChecked !== wanted ? this.writes.want(found, wanted, "toggle") : null;
       this.lastSignature = null;
-      const list = this.fromServer(items, ticket.sentAt, true);
-      this.set({ list: list.filter((r) => r.id !== row.id) });
+      if (newer) {
+        const list = this.fromServer(items, ticket.sentAt, true);
+        this.set({ list: list.filter((r) => r.id !== row.id) });
+      } else {
+        this.dropRow(row.id);
+        if (moved) this.setChecked(moved.row.id, wanted);
+      }
       // A write held by a clear waits for this one's clear: waiting for it here would never end.
       if (moved && !moved.held) await moved.done;
     } catch {
