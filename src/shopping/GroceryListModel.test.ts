@@ -1,3 +1,5 @@
+import { extractStatus } from "@/core";
+
 import type { GroceryApi } from "./api";
 import { GroceryListModel } from "./GroceryListModel";
 import { deferred, fakeDeps, FakeGroceryServer, heldNetwork, settle } from "./testing";
@@ -556,6 +558,38 @@ describe("overlapping requests, applied by the server in the order they arrive",
     expect(states(t.server.items)).toEqual(["srv-1:false", "srv-3:true", "srv-4:true", "srv-5:false"]);
     expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
   });
+
+  it.each`
+    failure                                | loadBetween | left
+    ${new Error("API 500: boom")}          | ${false}    | ${["Pain:false"]}
+    ${new Error("API 500: boom")}          | ${true}     | ${["Pain:false"]}
+    ${new Error("Network request failed")} | ${true}     | ${[]}
+  `(
+    "a clear after a check-all whose PATCH failed ($failure.message), with a load between: $loadBetween, leaves $left",
+    async ({ failure, loadBetween, left }) => {
+      const t = await held();
+      const checking = t.model.checkAll();
+      await t.net.pass("PATCH");
+      // A refusal never reached the server; a lost reply's request did.
+      if (extractStatus(failure) !== null) await t.net.refuse("PATCH", failure);
+      else await t.net.pass("PATCH", failure);
+      await checking;
+      // The check-all undoes nothing.
+      expect(t.row("Pain")?.isChecked).toBe(true);
+      if (loadBetween) {
+        void t.model.silentRefresh();
+        await t.net.pass("GET /groceries");
+        await t.net.drain();
+      }
+      const clearing = t.model.deleteChecked();
+      await settle();
+      await t.net.drain();
+      await clearing;
+      const states = (rows: GroceryItem[]) => rows.map((r) => `${r.name}:${r.isChecked}`).sort();
+      expect(states(t.server.items)).toEqual(left);
+      expect(states(t.model.getSnapshot().list)).toEqual(left);
+    },
+  );
 
   it("after a refused toggle that a newer load overtook, the next silent load shows the server's state", async () => {
     const t = await held();

@@ -127,7 +127,14 @@ export class GroceryListModel {
     const { rows, altered } = this.edits.apply(items, this.state.list, sentAt, (id) => this.writes.has(id));
     // The screen then differs from the server's list: the next silent load must count.
     if (altered) this.lastSignature = null;
-    return merge ? mergeServerList(rows, this.state.list, this.writes.wantedStates()) : rows;
+    const list = merge ? mergeServerList(rows, this.state.list, this.writes.wantedStates()) : rows;
+    for (const id of this.checksInDoubt) {
+      const shown = list.find((row) => row.id === id);
+      if (!shown || shown.isChecked === items.find((row) => row.id === id)?.isChecked) {
+        this.checksInDoubt.delete(id);
+      }
+    }
+    return list;
   }
 
   // --- lifecycle ---
@@ -337,6 +344,7 @@ export class GroceryListModel {
   private async writeEnded(write: RowWrite, end: WriteEnd): Promise<void> {
     const { row } = write;
     this.lastSignature = null;
+    if (end.kind !== "failed") this.checksInDoubt.delete(row.id);
     if (end.kind === "ok") {
       this.edits.acknowledged(row.id, end.checked);
       // A pull may have shown the server's list from before the request: the row shows the result.
@@ -362,6 +370,7 @@ export class GroceryListModel {
       this.deps.warn("[Shopping] Check all failed for item", row.id, row.source, end.error);
       // It stays checked on the screen, but a clear cannot count on the server holding it checked.
       this.noteForClear(row.id, false);
+      if (!this.edits.isClearing(row.id)) this.checksInDoubt.add(row.id);
     }
   }
 
@@ -402,6 +411,9 @@ export class GroceryListModel {
 
   // Rows that a clear on its way removed, with the state their check-offs ended on.
   private readonly clearedRows = new Map<string, boolean>();
+  // Rows shown checked after their check-all failed, until the server's state of them is known: a
+  // clear cannot count on the server holding them checked.
+  private readonly checksInDoubt = new Set<string>();
 
   private noteForClear(id: string, checked: boolean): void {
     if (this.edits.isClearing(id)) this.clearedRows.set(id, checked);
@@ -418,7 +430,10 @@ export class GroceryListModel {
   /** Once no check-off is on its way: `DELETE /groceries`, for the rows the clears removed. */
   private async sendClear(removed: readonly GroceryItem[]): Promise<void> {
     // A row whose check did not hold is not checked on the server: it stays.
-    const kept = removed.filter((row) => this.clearedRows.get(row.id) === false);
+    const kept = removed.filter(
+      (row) => this.clearedRows.get(row.id) === false || this.checksInDoubt.has(row.id),
+    );
+    for (const row of kept) this.checksInDoubt.delete(row.id);
     const taken = removed.filter((row) => !kept.includes(row));
     // Rows that show checked with nothing on its way are checked on the server too: the request
     // takes them as well.
