@@ -111,6 +111,24 @@ describe("loading", () => {
   });
 });
 
+describe("dispose", () => {
+  it("a load still running at dispose changes nothing and releases no further hold", async () => {
+    const load = deferred<{ items: GroceryItem[] }>();
+    const t = setUp({ getGroceries: () => load.promise });
+    t.model.mount();
+    const listener = jest.fn();
+    t.model.subscribe(listener);
+    const before = t.state();
+    t.model.dispose();
+    expect(t.deps.splash.release).toHaveBeenCalledTimes(1);
+    load.resolve({ items: [t.server.row("Pain")] });
+    await settle();
+    expect(t.deps.splash.release).toHaveBeenCalledTimes(1);
+    expect(t.state()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
 describe("previous week", () => {
   it("shows last week's rows read-only under previous- ids, and turns off when there is none", async () => {
     const t = setUp();

@@ -98,6 +98,8 @@ export class GroceryListModel {
   shownRow = (id: string): GroceryItem | undefined => this.state.shownById.get(id);
 
   private set(patch: Partial<GroceryListState>): void {
+    // Replies that land after the screen has gone change nothing: a newer screen may hold the splash.
+    if (this.disposed) return;
     const before = this.state;
     this.state = deriveState({ ...before, ...patch }, before);
     if (patch.loading === false && before.loading) this.deps.splash.release();
@@ -185,6 +187,7 @@ export class GroceryListModel {
     const order = ++this.loadsSent;
     try {
       const reply = await this.deps.api.getGroceries();
+      if (this.disposed) return;
       if (!this.newest(order)) {
         // A newer list shows already; the load itself went through.
         if (!silent) this.set({ error: "" });
