@@ -528,6 +528,26 @@ describe("generation, regeneration and replacement", () => {
     expect(mealOf(model.getState(), lunch.id).recipeId).toBe(lunch.recipeId);
   });
 
+  it("the error of a failed regeneration outlives the reload the model owes itself; a pull clears it", async () => {
+    const { model, fake } = await loaded();
+    const done = model.regenerateMeal(WEEK, "lunch");
+    await flush();
+    // The same day's servings change waits behind the regeneration.
+    model.setMealServings(lunch.id, 3);
+    fake.next("regenerateMeal").reject(new Error('API 500: {"error":"quota"}'));
+    await done;
+    await flush();
+    expect(model.getState().error).toBe("quota");
+    fake.next("patchMeal").resolve();
+    await flush();
+    fake.next("getCurrent").resolve(planReply([{ ...lunch, servings: 3 }, dinner], "v2"));
+    await flush();
+    expect(model.getState()).toMatchObject({ error: "quota", loading: false });
+    expect(mealOf(model.getState(), lunch.id).servings).toBe(3);
+    void model.reload();
+    expect(model.getState().error).toBe("");
+  });
+
   it("a replacement takes the chooser's target, closes it, and puts the new meal in place", async () => {
     const { model, fake } = await loaded();
     await model.replaceMeal("r-x");

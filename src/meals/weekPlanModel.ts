@@ -180,7 +180,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     if (!force && state.loadStarted) return;
     set({ loadStarted: true });
     if (!silent) set(state.loading ? {} : { refreshing: true });
-    set({ error: "" });
+    // The model's own catch-up reload leaves the error of the change that owed it on the screen.
+    if (!isResync) set({ error: "" });
     const noted = editGeneration;
     try {
       const reply = await api.getCurrent();
