@@ -528,6 +528,24 @@ describe("generation, regeneration and replacement", () => {
     expect(mealOf(model.getState(), lunch.id).recipeId).toBe(lunch.recipeId);
   });
 
+  it.each([
+    ["regenerateMeal", "meals.errors.regenerateMeal"],
+    ["replaceMeal", "meals.errors.replaceMeal"],
+  ] as const)("a %s whose reply was lost reloads once the queue drains, and %p stays", async (name, text) => {
+    const { model, fake } = await loaded();
+    model.openChooser(WEEK, "lunch", lunch.recipeId);
+    const done = name === "regenerateMeal" ? model.regenerateMeal(WEEK, "lunch") : model.replaceMeal("r-x");
+    await flush();
+    fake.next(name).reject(new Error("Network request failed: timeout"));
+    await done;
+    await flush();
+    // The server may have made the change all the same.
+    fake.next("getCurrent").resolve(planReply([meal(WEEK, "lunch", "Nouveau"), dinner], "v2"));
+    await flush();
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe("r-Nouveau");
+    expect(model.getState().error).toBe(text);
+  });
+
   it("the error of a failed regeneration outlives the reload the model owes itself; a pull clears it", async () => {
     const { model, fake } = await loaded();
     const done = model.regenerateMeal(WEEK, "lunch");

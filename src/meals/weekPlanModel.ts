@@ -289,6 +289,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
         else resyncOwed = true;
       } catch (error) {
         set({ error: failureMessage(error) || deps.t(fallback) });
+        // The server may have made the change all the same.
+        resyncOwed = true;
       }
     });
   }
