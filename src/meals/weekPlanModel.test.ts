@@ -9,6 +9,7 @@ import {
   serverApi,
   WEEK,
 } from "./testing";
+import type { PlannedMeal } from "./types";
 
 const lunch = meal(WEEK, "lunch", "Gratin");
 const dinner = meal(WEEK, "dinner", "Soupe");
@@ -33,6 +34,9 @@ async function loadedOnServer(meals = [lunch, dinner]) {
   await server.answerAll();
   return { server, model };
 }
+
+/** What a swap moves between the day's two meals. */
+const dishOf = ({ recipeId, recipe, servings }: PlannedMeal) => ({ recipeId, recipe, servings });
 
 const mealOf = (state: { plan: { meals: { id: string }[] } | null }, id: string) =>
   state.plan!.meals.find((m) => m.id === id) as ReturnType<typeof meal>;
@@ -393,6 +397,48 @@ describe("regeneration and replacement behind swaps", () => {
     expect(mealOf(model.getState(), lunch.id).recipeId).toBe(lunch.recipeId);
     expect(mealOf(model.getState(), dinner.id).recipeId).toBe("r-Nouveau");
   });
+
+  it.each`
+    server                  | meals                                                                 | named
+    ${"made the swap"}      | ${[{ ...lunch, ...dishOf(dinner) }, { ...dinner, ...dishOf(lunch) }]} | ${"lunch"}
+    ${"did not make it"}    | ${[lunch, dinner]}                                                    | ${"dinner"}
+    ${"holds neither dish"} | ${[meal(WEEK, "lunch", "Autre"), meal(WEEK, "dinner", "Encore")]}     | ${null}
+  `(
+    "behind a swap whose reply was lost, when the server $server, each change of the day names $named",
+    async ({ meals, named }) => {
+      for (const [name, act] of Object.entries(change)) {
+        const { model, fake } = await loaded();
+        const call = name === "regenerate" ? "regenerateMeal" : "replaceMeal";
+        model.swapMeals(WEEK);
+        // The lunch card shows the soup: the change is meant for it.
+        act(model);
+        await flush();
+        fake.next("swapMeals").reject(new Error("Network request failed: timeout"));
+        await flush();
+        expect(fake.of(call)).toHaveLength(0);
+        // The plan is read first, to find where the soup is on the server.
+        fake.next("getCurrent").resolve(planReply(meals, "v2"));
+        await flush();
+        const after = meals.map((m: PlannedMeal) =>
+          m.slot === named ? { ...m, ...dishOf(meal(WEEK, named, "Nouveau")) } : m,
+        );
+        if (named) {
+          const sent = fake.next(call);
+          expect({ name, args: sent.args.slice(0, 2) }).toEqual({ name, args: [WEEK, named] });
+          sent.resolve(after.find((m: PlannedMeal) => m.slot === named));
+          await flush();
+          // The new dish shows on the card that was pressed, until the reload shows the server.
+          expect(mealOf(model.getState(), lunch.id).recipeId).toBe("r-Nouveau");
+        } else {
+          expect(fake.of(call)).toHaveLength(0);
+          expect(model.getState().error).toBe(`meals.errors.${call}`);
+        }
+        fake.next("getCurrent").resolve(planReply(after, "v3"));
+        await flush();
+        expect(model.getState().plan!.meals).toEqual(after);
+      }
+    },
+  );
 
   it("a swap made while a regeneration is out puts the new dish where the swap took the old one", async () => {
     const cancelledDinner = { ...dinner, isCancelled: true };
