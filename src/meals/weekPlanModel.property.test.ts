@@ -65,29 +65,44 @@ function swapIn(meals: PlannedMeal[], date: string): PlannedMeal[] {
 // A regenerated recipe is named after the one it replaces, so that the test can tell which dish went.
 const regenerated = (recipeId: string) => `${recipeId}'`;
 
-/** Applies each request when it arrives, refuses some, and answers in the order the test picks. */
-function chaosServer(refusals: boolean[]) {
+/**
+ * What becomes of a change request: answered; refused by the server, unapplied; applied, with its
+ * reply lost; or lost on its way, unapplied (a network failure either way).
+ */
+type Fate = "answered" | "refused" | "lost" | "unreached";
+
+/**
+ * Applies each request when it arrives, unless it is refused or never arrives; loses the reply of
+ * some applied ones; and answers in the order the test picks.
+ */
+function chaosServer(fates: Fate[]) {
   let meals = START.map((m) => ({ ...m }));
   let version = 1;
   let nth = 0;
   const open: (() => void)[] = [];
   // Every recipe change the server made: the recipe it put in, by the recipe it took out.
   const changed = new Map<string, string>();
-  const answer = <T>(value: T, refused = false) =>
+  const answer = <T>(value: T, fate: Fate = "answered") =>
     new Promise<T>((resolve, reject) =>
-      open.push(() => (refused ? reject(new Error("API 409: refused")) : resolve(value))),
+      open.push(() =>
+        fate === "refused"
+          ? reject(new Error("API 409: refused"))
+          : fate === "lost" || fate === "unreached"
+            ? reject(new Error("Network request failed: timeout"))
+            : resolve(value),
+      ),
     );
-  const refuse = () => refusals[nth++ % Math.max(1, refusals.length)] === true;
+  const nextFate = (): Fate => fates[nth++ % Math.max(1, fates.length)] ?? "answered";
   const setRecipe = (date: string, slot: MealSlot, recipeId: (old: string) => string) => {
-    const refused = refuse();
+    const fate = nextFate();
     const target = meals.find((m) => m.date === date && m.slot === slot)!;
-    if (refused) return answer(null, true);
+    if (fate === "refused" || fate === "unreached") return answer(null, fate);
     const next = recipeId(target.recipeId);
     changed.set(target.recipeId, next);
     const updated = { ...target, recipeId: next, recipe: { ...target.recipe!, title: next } };
     meals = meals.map((m) => (m === target ? updated : m));
     version += 1;
-    return answer({ ...updated });
+    return answer({ ...updated }, fate);
   };
   const api = {
     getCurrent: () =>
@@ -102,20 +117,20 @@ function chaosServer(refusals: boolean[]) {
     regenerateMeal: (date: string, slot: MealSlot) => setRecipe(date, slot, regenerated),
     replaceMeal: (date: string, slot: MealSlot, recipeId: string) => setRecipe(date, slot, () => recipeId),
     swapMeals: (date: string) => {
-      const refused = refuse();
-      if (!refused) {
+      const fate = nextFate();
+      if (fate === "answered" || fate === "lost") {
         meals = swapIn(meals, date);
         version += 1;
       }
-      return answer(undefined, refused);
+      return answer(undefined, fate);
     },
     patchMeal: (id: string, patch: Partial<PlannedMeal>) => {
-      const refused = refuse();
-      if (!refused) {
+      const fate = nextFate();
+      if (fate === "answered" || fate === "lost") {
         meals = meals.map((m) => (m.id === id ? { ...m, ...patch } : m));
         version += 1;
       }
-      return answer(undefined, refused);
+      return answer(undefined, fate);
     },
   } as unknown as WeekPlanApi;
   return {
@@ -142,8 +157,8 @@ function chaosServer(refusals: boolean[]) {
 /** A regeneration or replacement as the user made it: the day, the dish the card showed, what it asked for. */
 type DishChange = { date: string; pointed: string; replacement: (old: string) => string };
 
-async function run(taps: Tap[], refusals: boolean[]) {
-  const server = chaosServer(refusals);
+async function run(taps: Tap[], fates: Fate[]) {
+  const server = chaosServer(fates);
   const { model } = modelWith(server.api);
   void model.loadPlan();
   await server.drain();
@@ -230,7 +245,7 @@ describe("random interleavings", () => {
   it("without refusals the server ends with what the user did, and the screen with the server", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(tapArb, { maxLength: 30 }), async (taps) => {
-        const { server, model, intent } = await run(taps, [false]);
+        const { server, model, intent } = await run(taps, ["answered"]);
         expect(view(server.meals())).toEqual(view(intent));
         expect(view(model.getState().plan!.meals)).toEqual(view(server.meals()));
       }),
@@ -238,13 +253,16 @@ describe("random interleavings", () => {
     );
   });
 
-  it("with refusals the screen still ends on the server, and each change took the dish it was pressed on", async () => {
+  it("with refusals and lost replies the screen still ends on the server, and each change took the dish it was pressed on", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(tapArb, { maxLength: 30 }),
-        fc.array(fc.boolean(), { minLength: 1, maxLength: 12 }),
-        async (taps, refusals) => {
-          const { server, model, dishChanges } = await run(taps, refusals);
+        fc.array(fc.constantFrom<Fate>("answered", "refused", "lost", "unreached"), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        async (taps, fates) => {
+          const { server, model, dishChanges } = await run(taps, fates);
           expect(view(model.getState().plan!.meals)).toEqual(view(server.meals()));
           const onServer = new Map(DAYS.map((day) => [day, dishesOf(server.meals(), day)]));
           expect(onServer).toEqual(expectedDishes(dishChanges, server.changed));

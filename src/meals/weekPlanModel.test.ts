@@ -9,6 +9,7 @@ import {
   serverApi,
   WEEK,
 } from "./testing";
+import type { PlannedMeal } from "./types";
 
 const lunch = meal(WEEK, "lunch", "Gratin");
 const dinner = meal(WEEK, "dinner", "Soupe");
@@ -33,6 +34,9 @@ async function loadedOnServer(meals = [lunch, dinner]) {
   await server.answerAll();
   return { server, model };
 }
+
+/** What a swap moves between the day's two meals. */
+const dishOf = ({ recipeId, recipe, servings }: PlannedMeal) => ({ recipeId, recipe, servings });
 
 const mealOf = (state: { plan: { meals: { id: string }[] } | null }, id: string) =>
   state.plan!.meals.find((m) => m.id === id) as ReturnType<typeof meal>;
@@ -394,6 +398,48 @@ describe("regeneration and replacement behind swaps", () => {
     expect(mealOf(model.getState(), dinner.id).recipeId).toBe("r-Nouveau");
   });
 
+  it.each`
+    server                  | meals                                                                 | named
+    ${"made the swap"}      | ${[{ ...lunch, ...dishOf(dinner) }, { ...dinner, ...dishOf(lunch) }]} | ${"lunch"}
+    ${"did not make it"}    | ${[lunch, dinner]}                                                    | ${"dinner"}
+    ${"holds neither dish"} | ${[meal(WEEK, "lunch", "Autre"), meal(WEEK, "dinner", "Encore")]}     | ${null}
+  `(
+    "behind a swap whose reply was lost, when the server $server, each change of the day names $named",
+    async ({ meals, named }) => {
+      for (const [name, act] of Object.entries(change)) {
+        const { model, fake } = await loaded();
+        const call = name === "regenerate" ? "regenerateMeal" : "replaceMeal";
+        model.swapMeals(WEEK);
+        // The lunch card shows the soup: the change is meant for it.
+        act(model);
+        await flush();
+        fake.next("swapMeals").reject(new Error("Network request failed: timeout"));
+        await flush();
+        expect(fake.of(call)).toHaveLength(0);
+        // The plan is read first, to find where the soup is on the server.
+        fake.next("getCurrent").resolve(planReply(meals, "v2"));
+        await flush();
+        const after = meals.map((m: PlannedMeal) =>
+          m.slot === named ? { ...m, ...dishOf(meal(WEEK, named, "Nouveau")) } : m,
+        );
+        if (named) {
+          const sent = fake.next(call);
+          expect({ name, args: sent.args.slice(0, 2) }).toEqual({ name, args: [WEEK, named] });
+          sent.resolve(after.find((m: PlannedMeal) => m.slot === named));
+          await flush();
+          // The new dish shows on the card that was pressed, until the reload shows the server.
+          expect(mealOf(model.getState(), lunch.id).recipeId).toBe("r-Nouveau");
+        } else {
+          expect(fake.of(call)).toHaveLength(0);
+          expect(model.getState().error).toBe(`meals.errors.${call}`);
+        }
+        fake.next("getCurrent").resolve(planReply(after, "v3"));
+        await flush();
+        expect(model.getState().plan!.meals).toEqual(after);
+      }
+    },
+  );
+
   it("a swap made while a regeneration is out puts the new dish where the swap took the old one", async () => {
     const cancelledDinner = { ...dinner, isCancelled: true };
     const { model, fake } = await loaded([lunch, cancelledDinner]);
@@ -526,6 +572,44 @@ describe("generation, regeneration and replacement", () => {
     await done;
     expect(model.getState().error).toBe(text);
     expect(mealOf(model.getState(), lunch.id).recipeId).toBe(lunch.recipeId);
+  });
+
+  it.each([
+    ["regenerateMeal", "meals.errors.regenerateMeal"],
+    ["replaceMeal", "meals.errors.replaceMeal"],
+  ] as const)("a %s whose reply was lost reloads once the queue drains, and %p stays", async (name, text) => {
+    const { model, fake } = await loaded();
+    model.openChooser(WEEK, "lunch", lunch.recipeId);
+    const done = name === "regenerateMeal" ? model.regenerateMeal(WEEK, "lunch") : model.replaceMeal("r-x");
+    await flush();
+    fake.next(name).reject(new Error("Network request failed: timeout"));
+    await done;
+    await flush();
+    // The server may have made the change all the same.
+    fake.next("getCurrent").resolve(planReply([meal(WEEK, "lunch", "Nouveau"), dinner], "v2"));
+    await flush();
+    expect(mealOf(model.getState(), lunch.id).recipeId).toBe("r-Nouveau");
+    expect(model.getState().error).toBe(text);
+  });
+
+  it("the error of a failed regeneration outlives the reload the model owes itself; a pull clears it", async () => {
+    const { model, fake } = await loaded();
+    const done = model.regenerateMeal(WEEK, "lunch");
+    await flush();
+    // The same day's servings change waits behind the regeneration.
+    model.setMealServings(lunch.id, 3);
+    fake.next("regenerateMeal").reject(new Error('API 500: {"error":"quota"}'));
+    await done;
+    await flush();
+    expect(model.getState().error).toBe("quota");
+    fake.next("patchMeal").resolve();
+    await flush();
+    fake.next("getCurrent").resolve(planReply([{ ...lunch, servings: 3 }, dinner], "v2"));
+    await flush();
+    expect(model.getState()).toMatchObject({ error: "quota", loading: false });
+    expect(mealOf(model.getState(), lunch.id).servings).toBe(3);
+    void model.reload();
+    expect(model.getState().error).toBe("");
   });
 
   it("a replacement takes the chooser's target, closes it, and puts the new meal in place", async () => {

@@ -2,6 +2,7 @@
 // swaps, regenerations and replacements sent one after another, stale replies dropped, and the
 // recipe chooser's suggestions.
 import { failureMessage } from "@/core/failureMessage";
+import { extractStatus } from "@/core/network";
 import type { RecipeSummary } from "@/recipes";
 
 import type { WeekPlanApi } from "./api";
@@ -123,6 +124,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   // never does the refused ones (counted until the next held plan): each leaves that day crossed.
   const swapsQueued = new Map<LocalDate, number>();
   const swapsRefused = new Map<LocalDate, number>();
+  // Days with a swap that failed without the server's word (a lost reply): it may have been made.
+  const swapsInDoubt = new Set<LocalDate>();
   let swapFailedSinceDrain = false;
   let editsOverlappedSteps = false;
   // A reload meant to bring back the server's state whose reply had to be dropped: owed until idle.
@@ -159,6 +162,7 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
   function hold(reply: WeekPlanReply) {
     // Only a reply with nothing in flight is held, so it shows every refusal undone.
     swapsRefused.clear();
+    swapsInDoubt.clear();
     set({ plan: withNextWeekMeals(reply) });
     if (reply.weekPlan?.updatedAt) void setLastKnownVersion(storage, "weekPlan", weekPlanVersion(reply));
     void loadPreviousPlan();
@@ -180,7 +184,8 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     if (!force && state.loadStarted) return;
     set({ loadStarted: true });
     if (!silent) set(state.loading ? {} : { refreshing: true });
-    set({ error: "" });
+    // The model's own catch-up reload leaves the error of the change that owed it on the screen.
+    if (!isResync) set({ error: "" });
     const noted = editGeneration;
     try {
       const reply = await api.getCurrent();
@@ -270,9 +275,26 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     ((swapsQueued.get(date) ?? 0) + (swapsRefused.get(date) ?? 0)) % 2 === 1;
 
   /**
+   * Where the server holds the dish now, after swaps of that day whose outcome is not known; null
+   * when it holds it in neither slot. Once known, a swap not made counts as refused.
+   */
+  async function slotOnServer(date: LocalDate, recipeId: string, expected: MealSlot) {
+    const meals = withNextWeekMeals(await api.getCurrent()).meals;
+    const holds = (slot: MealSlot) => mealAt(meals, date, slot)?.recipeId === recipeId;
+    const other = otherSlot(expected);
+    // The same dish in both slots tells nothing of the swaps.
+    if (holds(expected) !== holds(other)) {
+      swapsInDoubt.delete(date);
+      if (holds(other)) count(swapsRefused, date, 1);
+    }
+    return holds(expected) ? expected : holds(other) ? other : null;
+  }
+
+  /**
    * Regeneration and replacement act on the dish the card showed when pressed. When the request
    * leaves, every swap made before it has ended, so only the refused ones keep that dish in the
-   * other slot on the server; the reply goes back to wherever the swaps made since have moved it.
+   * other slot on the server (a swap whose reply was lost is looked up); the reply goes back to
+   * wherever the swaps made since have moved it.
    */
   function changeMeal(
     date: LocalDate,
@@ -280,14 +302,24 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
     send: (slot: MealSlot) => Promise<PlannedMeal | null>,
     fallback: MealsErrorKey,
   ): Promise<void> {
+    const pointed = mealAt(state.plan?.meals ?? [], date, shownSlot)?.recipeId;
     return queueStep(date, async () => {
-      const slot = (swapsRefused.get(date) ?? 0) % 2 === 1 ? otherSlot(shownSlot) : shownSlot;
+      let slot: MealSlot | null = (swapsRefused.get(date) ?? 0) % 2 === 1 ? otherSlot(shownSlot) : shownSlot;
       try {
+        if (swapsInDoubt.has(date) && pointed !== undefined) slot = await slotOnServer(date, pointed, slot);
+        if (slot === null) {
+          // The dish is gone from that day on the server: the reload at the queue's end shows it.
+          set({ error: deps.t(fallback) });
+          resyncOwed = true;
+          return;
+        }
         const meal = await send(slot);
         if (meal) showChangedMeal(date, slot, meal);
         else resyncOwed = true;
       } catch (error) {
         set({ error: failureMessage(error) || deps.t(fallback) });
+        // The server may have made the change all the same.
+        resyncOwed = true;
       }
     });
   }
@@ -418,7 +450,9 @@ export function createWeekPlanModel(deps: WeekPlanDeps) {
       } catch (error) {
         deps.warn("[Meals] echange refuse", messageOf(error) || error);
         swapFailedSinceDrain = true;
-        count(swapsRefused, date, 1);
+        // Only the server's refusal says the swap was not made.
+        if (extractStatus(error) !== null) count(swapsRefused, date, 1);
+        else swapsInDoubt.add(date);
       } finally {
         count(swapsQueued, date, -1);
       }

@@ -72,45 +72,124 @@ describe("FavoriteSync", () => {
     ctx.sync.endRead(after);
     expect(ctx.sync.touches(before)).toBe(false);
   });
+
+  /**
+   * A heart set on and accepted while an old read still runs (which keeps the recipe's settled run),
+   * then taken off by another device; `read` begins after that.
+   */
+  async function offElsewhere() {
+    const ctx = setUp();
+    const slow = ctx.sync.beginRead();
+    void ctx.sync.toggle("r", true);
+    ctx.accept();
+    await flush();
+    ctx.server.favourite = false;
+    return { ctx, slow, read: ctx.sync.beginRead() };
+  }
+
+  it.each`
+    how
+    ${"asking the run"}
+    ${"from the read itself, as nothing differs from it"}
+  `("a tap after a read showed another device's change is sent, the heart taken $how", async ({ how }) => {
+    const { ctx, slow, read } = await offElsewhere();
+    if (how === "asking the run") ctx.screen.heart = ctx.sync.heart("r", ctx.server.favourite, read);
+    else {
+      expect(ctx.sync.touches(read)).toBe(false);
+      ctx.screen.heart = ctx.server.favourite;
+    }
+    ctx.sync.endRead(read);
+    expect(ctx.screen.heart).toBe(false);
+    const tapped = ctx.sync.toggle("r", true);
+    expect(ctx.sends.map((send) => send.value)).toEqual([true]);
+    ctx.accept();
+    expect(await tapped).toBeNull();
+    expect({ screen: ctx.screen.heart, server: ctx.server.favourite }).toEqual({
+      screen: true,
+      server: true,
+    });
+    ctx.sync.endRead(slow);
+  });
+
+  it("an old read landing after a newer one showed another device's change shows the newer heart", async () => {
+    const { ctx, slow, read } = await offElsewhere();
+    expect(ctx.sync.heart("r", ctx.server.favourite, read)).toBe(false);
+    ctx.sync.endRead(read);
+    // The slow read saw the service before the tap was accepted.
+    expect(ctx.sync.heart("r", false, slow)).toBe(false);
+    expect(ctx.sync.touches(slow)).toBe(true);
+    ctx.sync.endRead(slow);
+  });
 });
 
-type Op = { kind: "tap" | "accept" | "refuse" | "begin" } | { kind: "see" | "land"; pick: number };
+type Op = { kind: "tap" | "accept" | "refuse" | "begin" | "other" } | { kind: "see" | "land"; pick: number };
 
 const op: fc.Arbitrary<Op> = fc.oneof(
-  fc.constantFrom<Op>({ kind: "tap" }, { kind: "accept" }, { kind: "refuse" }, { kind: "begin" }),
+  fc.constantFrom<Op>(
+    { kind: "tap" },
+    { kind: "accept" },
+    { kind: "refuse" },
+    { kind: "begin" },
+    { kind: "other" },
+  ),
   fc.record({ kind: fc.constantFrom("see" as const, "land" as const), pick: fc.nat(20) }),
 );
 
-it("after any interleaving of taps, answers and reads, the heart shows what the service holds", async () => {
+it("after any interleaving of taps, answers, reads and another device's changes, the heart shows what the service holds", async () => {
   await fc.assert(
     fc.asyncProperty(fc.array(op, { maxLength: 40, size: "max" }), async (ops) => {
       const ctx = setUp();
       // A read is begun by the screen, seen by the service at some point, and lands later.
-      const reads: { mark: number; seen?: boolean }[] = [];
+      const reads: { mark: number; began: number; seen?: boolean }[] = [];
+      // Whether this device can know what the service holds, and so must show it whenever no request is
+      // on its way: not after another device's change,
+      // until an accepted tap or a read begun after that change lands with no request on its way (one
+      // on its way may have been seen by the read). A read begun before it that the screen believes
+      // takes that knowledge away again.
+      let step = 0;
+      let otherAt = 0;
+      let known = true;
+      const accept = () => {
+        ctx.accept();
+        known = true;
+      };
       const land = (index: number) => {
         const [read] = reads.splice(index, 1);
         const value = read.seen ?? ctx.server.favourite;
         ctx.screen.heart = ctx.sync.heart("r", value, read.mark);
         ctx.sync.endRead(read.mark);
+        if (read.began > otherAt && ctx.sends.length === 0) known = true;
+        else if (read.began <= otherAt && ctx.screen.heart === value) known = false;
       };
       for (const o of ops) {
+        step += 1;
         if (o.kind === "tap") void ctx.sync.toggle("r", !ctx.screen.heart);
-        else if (o.kind === "accept" && ctx.sends.length > 0) ctx.accept();
+        else if (o.kind === "accept" && ctx.sends.length > 0) accept();
         else if (o.kind === "refuse" && ctx.sends.length > 0) ctx.refuse();
-        else if (o.kind === "begin") reads.push({ mark: ctx.sync.beginRead() });
-        else if (o.kind === "see" && reads.length > 0)
+        else if (o.kind === "begin") reads.push({ mark: ctx.sync.beginRead(), began: step });
+        else if (o.kind === "other") {
+          ctx.server.favourite = !ctx.server.favourite;
+          otherAt = step;
+          known = false;
+        } else if (o.kind === "see" && reads.length > 0)
           reads[o.pick % reads.length].seen ??= ctx.server.favourite;
         else if (o.kind === "land" && reads.length > 0) land(o.pick % reads.length);
         await flush();
         expect(ctx.sends.length).toBeLessThanOrEqual(1);
+        if (known && ctx.sends.length === 0) expect(ctx.screen.heart).toBe(ctx.server.favourite);
       }
       while (ctx.sends.length > 0 || reads.length > 0) {
-        if (ctx.sends.length > 0) ctx.accept();
+        if (ctx.sends.length > 0) accept();
         else land(0);
         await flush();
       }
+      if (known) expect(ctx.screen.heart).toBe(ctx.server.favourite);
+      // A read begun now shows what the service holds, whatever came before.
+      const last = ctx.sync.beginRead();
+      ctx.screen.heart = ctx.sync.heart("r", ctx.server.favourite, last);
+      ctx.sync.endRead(last);
       expect(ctx.screen.heart).toBe(ctx.server.favourite);
     }),
-    { numRuns: 500 },
+    { numRuns: 1500 },
   );
 });

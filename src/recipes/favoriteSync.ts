@@ -1,15 +1,16 @@
 // The favourite hearts against the service, for every screen that shows them. Taps on one recipe go
 // out one request at a time, the latest tap winning; a refused request shows the heart as the
-// service holds it; and a read begun before a heart's change was acknowledged cannot turn it back.
+// service holds it; and a read begun before what a heart's run knows (a change acknowledged, or a
+// newer read) cannot turn it back.
 
 type Run = {
-  /** What the service holds, as far as its answers tell. */
+  /** What the service holds, as far as its answers and the newest read tell. */
   held: boolean;
+  /** The mark of what `held` comes from: the last acknowledged change, or a read begun after it. */
+  heldAt: number;
   /** What the latest tap asked for. */
   wanted: boolean;
   sending: boolean;
-  /** The mark of the last change the service acknowledged. */
-  changedAt: number;
   /** Taps waiting for the run to end, told of its last failure (null when it ended accepted). */
   waiters: ((failure: unknown) => void)[];
 };
@@ -58,12 +59,16 @@ export class FavoriteSync {
     const run = this.runs.get(recipeId);
     if (!run) return isFavorite;
     if (run.sending) return run.wanted;
-    return run.changedAt > mark ? run.held : isFavorite;
+    if (mark < run.heldAt) return run.held;
+    // Begun after what the run knows: another device may have changed the heart since.
+    run.held = isFavorite;
+    run.heldAt = mark;
+    return isFavorite;
   }
 
   /** Whether any heart could differ from what a read begun at `mark` answered. */
   touches(mark: number): boolean {
-    for (const run of this.runs.values()) if (run.sending || run.changedAt > mark) return true;
+    for (const run of this.runs.values()) if (run.sending || run.heldAt > mark) return true;
     return false;
   }
 
@@ -75,8 +80,12 @@ export class FavoriteSync {
   toggle(recipeId: string, isFavorite: boolean): Promise<unknown> {
     let run = this.runs.get(recipeId);
     if (!run) {
-      run = { held: !isFavorite, wanted: isFavorite, sending: false, changedAt: 0, waiters: [] };
+      run = { held: !isFavorite, heldAt: 0, wanted: isFavorite, sending: false, waiters: [] };
       this.runs.set(recipeId, run);
+    } else if (!run.sending) {
+      // The heart the tap was made on is what the service holds as far as this screen knows: a
+      // settled run kept for an older read may know less.
+      run.held = !isFavorite;
     }
     run.wanted = isFavorite;
     this.show(recipeId, isFavorite);
@@ -93,7 +102,7 @@ export class FavoriteSync {
       try {
         await this.deps.send(recipeId, value);
         run.held = value;
-        run.changedAt = ++this.clock;
+        run.heldAt = ++this.clock;
         failure = null;
       } catch (error) {
         // Refused: the taps made meanwhile asked either for this value or for the one held.
@@ -108,12 +117,12 @@ export class FavoriteSync {
     this.prune();
   }
 
-  /** A settled run is forgotten once no read that began before its last change is still running. */
+  /** A settled run is forgotten once no read that began before what it knows is still running. */
   private prune(): void {
     for (const [recipeId, run] of this.runs) {
       if (run.sending) continue;
       let needed = false;
-      for (const mark of this.reads) if (mark < run.changedAt) needed = true;
+      for (const mark of this.reads) if (mark < run.heldAt) needed = true;
       if (!needed) this.runs.delete(recipeId);
     }
   }

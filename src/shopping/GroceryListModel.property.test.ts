@@ -60,6 +60,23 @@ class Ledger {
   /** Rows the model added or deleted, with the server's answer reaching it. */
   readonly added = new Set<string>();
   readonly cleared = new Set<string>();
+  /** Rows a request of this device failed for: refused, or its reply lost. */
+  readonly failed = new Set<string>();
+  /**
+   * Rows the other member checked, un-checked or deleted: this device cannot tell whether its own
+   * acknowledged edit of such a row reached the server before or after a load's read.
+   */
+  readonly othersChanged = new Set<string>();
+  /** Requests in the order they reached the server. */
+  private arrivals = 0;
+  /** Each load that answered: its send number, when the server read the list, and what it read. */
+  readonly reads: { number: number; at: number; rows: GroceryItem[] }[] = [];
+  /** This device's edits the server applied and acknowledged, each as a change of a list. */
+  readonly settled: { at: number; apply: (rows: GroceryItem[]) => GroceryItem[] }[] = [];
+
+  arrive(): number {
+    return ++this.arrivals;
+  }
 
   send(label: string): { patchOf: string | null; number: number } {
     const patchOf = label.startsWith("PATCH ") ? label.slice("PATCH /groceries/".length) : null;
@@ -97,10 +114,14 @@ it("the screen ends as the server holds it, and no edit the server acknowledged 
         const gate: Gate = async (label, run) => {
           const { patchOf, number } = ledger.send(label);
           await s.schedule(Promise.resolve(`${label} arrives`));
+          const at = ledger.arrive();
           const fate = calm ? 7 : fateList[turn++ % fateList.length];
           if (patchOf) {
             expect(ledger.arrivedInOrder(patchOf, number)).toBe(true);
-            if (fate < 2) ledger.uncertain.add(patchOf);
+            if (fate < 2) {
+              ledger.uncertain.add(patchOf);
+              ledger.failed.add(patchOf);
+            }
           }
           if (label === "DELETE /groceries") expect(ledger.patchesOnTheirWay).toBe(0);
           const checkedBefore = new Set(server.items.filter((r) => r.isChecked).map((r) => r.id));
@@ -112,21 +133,42 @@ it("the screen ends as the server holds it, and no edit the server acknowledged 
               result = run();
             } catch (failure) {
               error = failure;
-              if (patchOf) ledger.uncertain.add(patchOf);
+              if (patchOf) {
+                ledger.uncertain.add(patchOf);
+                ledger.failed.add(patchOf);
+              }
             }
           }
+          const checkedNow = patchOf ? server.items.find((r) => r.id === patchOf)?.isChecked : undefined;
           await s.schedule(Promise.resolve(`${label} answers`));
           if (fate === 1 && error === null) error = new Error("Network request failed: reply lost");
           if (error !== null) {
             if (label === "DELETE /groceries" && fate === 1) {
-              for (const id of checkedBefore) ledger.uncertain.add(id);
+              for (const id of checkedBefore) {
+                ledger.uncertain.add(id);
+                ledger.failed.add(id);
+              }
             }
             throw error;
           }
-          if (patchOf)
+          if (patchOf) {
             ledger.acknowledged.set(patchOf, server.items.find((r) => r.id === patchOf)!.isChecked);
-          if (label === "POST /groceries") ledger.added.add((result as { item: GroceryItem }).item.id);
-          if (label === "DELETE /groceries") for (const id of checkedBefore) ledger.cleared.add(id);
+            ledger.settled.push({
+              at,
+              apply: (rows) => rows.map((r) => (r.id === patchOf ? { ...r, isChecked: checkedNow! } : r)),
+            });
+          }
+          if (label === "POST /groceries") {
+            const { item } = result as { item: GroceryItem };
+            ledger.added.add(item.id);
+            ledger.settled.push({ at, apply: (rows) => [...rows, item] });
+          }
+          if (label === "DELETE /groceries") {
+            for (const id of checkedBefore) ledger.cleared.add(id);
+            ledger.settled.push({ at, apply: (rows) => rows.filter((r) => !r.isChecked) });
+          }
+          if (label === "GET /groceries")
+            ledger.reads.push({ number, at, rows: (result as { items: GroceryItem[] }).items });
           return result as never;
         };
         const { deps } = fakeDeps(server.api(gate), { now: () => clock, random: () => (turn % 97) / 97 });
@@ -180,10 +222,13 @@ it("the screen ends as the server holds it, and no edit the server acknowledged 
               const target = pick(server.items, step.index);
               if (step.action === "add")
                 ledger.uncertain.add(server.row(NAMES[step.index % NAMES.length]).id);
-              else if (target && step.action === "delete") server.remove(target.id);
-              else if (target) {
+              else if (target && step.action === "delete") {
+                server.remove(target.id);
+                ledger.othersChanged.add(target.id);
+              } else if (target) {
                 server.setChecked(target.id, !target.isChecked);
                 ledger.uncertain.add(target.id);
+                ledger.othersChanged.add(target.id);
               }
               break;
             }
@@ -223,6 +268,20 @@ it("the screen ends as the server holds it, and no edit the server acknowledged 
         }
         for (const id of ledger.cleared) {
           if (!ledger.uncertain.has(id)) expect({ id, shown: shown().has(id) }).toEqual({ id, shown: false });
+        }
+
+        // Before any further load, the screen shows the list the newest load that answered read, with
+        // the edits of this device that the server acknowledged after that read.
+        const newest = ledger.reads.reduce<(typeof ledger.reads)[number] | null>(
+          (found, read) => (found && found.number > read.number ? found : read),
+          null,
+        );
+        if (newest) {
+          let expected = newest.rows;
+          for (const edit of ledger.settled) if (edit.at > newest.at) expected = edit.apply(expected);
+          const known = (rows: GroceryItem[]) =>
+            byId(rows.filter((r) => !ledger.failed.has(r.id) && !ledger.othersChanged.has(r.id)));
+          expect(known(list())).toEqual(known(expected));
         }
 
         // One silent load that gets through shows the server's list, changed or not.

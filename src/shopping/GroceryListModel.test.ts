@@ -1,3 +1,5 @@
+import { extractStatus } from "@/core";
+
 import type { GroceryApi } from "./api";
 import { GroceryListModel } from "./GroceryListModel";
 import { deferred, fakeDeps, FakeGroceryServer, heldNetwork, settle } from "./testing";
@@ -106,6 +108,24 @@ describe("loading", () => {
     void t.model.toggleItem(t.state().list.find((r) => r.name === "Pain")!);
     await t.model.pullRefresh();
     expect(t.state().list).toEqual(t.server.snapshot());
+  });
+});
+
+describe("dispose", () => {
+  it("a load still running at dispose changes nothing and releases no further hold", async () => {
+    const load = deferred<{ items: GroceryItem[] }>();
+    const t = setUp({ getGroceries: () => load.promise });
+    t.model.mount();
+    const listener = jest.fn();
+    t.model.subscribe(listener);
+    const before = t.state();
+    t.model.dispose();
+    expect(t.deps.splash.release).toHaveBeenCalledTimes(1);
+    load.resolve({ items: [t.server.row("Pain")] });
+    await settle();
+    expect(t.deps.splash.release).toHaveBeenCalledTimes(1);
+    expect(t.state()).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
   });
 });
 
@@ -512,6 +532,82 @@ describe("overlapping requests, applied by the server in the order they arrive",
     expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
     expect(t.model.getCounts()).toBe("1/3");
   });
+
+  it.each`
+    first              | start
+    ${"a silent load"} | ${(m: GroceryListModel) => m.silentRefresh()}
+    ${"a forced load"} | ${(m: GroceryListModel) => m.loadGroceries(true)}
+  `("$first answering after a newer load's reply takes nothing back", async ({ start }) => {
+    const t = await held();
+    void start(t.model);
+    t.net.arrive("GET /groceries");
+    // The other member adds a row between the two reads.
+    const rice = t.server.row("Riz");
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    await t.net.passNewest();
+    expect(t.row("Riz")?.id).toBe(rice.id);
+    await t.net.answer("GET /groceries");
+    await t.net.drain();
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.id}:${r.isChecked}`).sort();
+    expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
+    expect(t.model.getSnapshot()).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it("a row-gone recovery answering after a newer load keeps the newer list and still moves the tap", async () => {
+    const t = await held();
+    const tapped = t.row("Pain")!;
+    // The other member deleted Pain and typed it again.
+    t.server.remove(tapped.id);
+    const again = t.server.row("Pain");
+    void t.model.toggleItem(tapped);
+    await t.net.pass("PATCH");
+    t.net.arrive("GET /groceries");
+    const rice = t.server.row("Riz");
+    void t.model.loadGroceries(true);
+    t.net.arrive("GET /groceries");
+    await t.net.passNewest();
+    await t.net.answer("GET /groceries");
+    expect(t.row("Riz")?.id).toBe(rice.id);
+    expect(t.model.getSnapshot().list.find((r) => r.id === again.id)?.isChecked).toBe(true);
+    expect(t.row("Pain")?.id).toBe(again.id);
+    await t.net.drain();
+    const states = (rows: GroceryItem[]) => rows.map((r) => `${r.id}:${r.isChecked}`).sort();
+    expect(states(t.server.items)).toEqual(["srv-1:false", "srv-3:true", "srv-4:true", "srv-5:false"]);
+    expect(states(t.model.getSnapshot().list)).toEqual(states(t.server.items));
+  });
+
+  it.each`
+    failure                                | loadBetween | left
+    ${new Error("API 500: boom")}          | ${false}    | ${["Pain:false"]}
+    ${new Error("API 500: boom")}          | ${true}     | ${["Pain:false"]}
+    ${new Error("Network request failed")} | ${true}     | ${[]}
+  `(
+    "a clear after a check-all whose PATCH failed ($failure.message), with a load between: $loadBetween, leaves $left",
+    async ({ failure, loadBetween, left }) => {
+      const t = await held();
+      const checking = t.model.checkAll();
+      await t.net.pass("PATCH");
+      // A refusal never reached the server; a lost reply's request did.
+      if (extractStatus(failure) !== null) await t.net.refuse("PATCH", failure);
+      else await t.net.pass("PATCH", failure);
+      await checking;
+      // The check-all undoes nothing.
+      expect(t.row("Pain")?.isChecked).toBe(true);
+      if (loadBetween) {
+        void t.model.silentRefresh();
+        await t.net.pass("GET /groceries");
+        await t.net.drain();
+      }
+      const clearing = t.model.deleteChecked();
+      await settle();
+      await t.net.drain();
+      await clearing;
+      const states = (rows: GroceryItem[]) => rows.map((r) => `${r.name}:${r.isChecked}`).sort();
+      expect(states(t.server.items)).toEqual(left);
+      expect(states(t.model.getSnapshot().list)).toEqual(left);
+    },
+  );
 
   it("after a refused toggle that a newer load overtook, the next silent load shows the server's state", async () => {
     const t = await held();

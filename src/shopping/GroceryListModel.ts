@@ -49,6 +49,9 @@ export class GroceryListModel {
   private readonly writes: CheckWrites;
   private disposed = false;
   private familyId: string | null = null;
+  /** Loads are numbered as they leave; a reply older than the one the screen shows takes nothing back. */
+  private loadsSent = 0;
+  private newestShown = 0;
 
   constructor(private readonly deps: GroceryListDeps) {
     this.writes = new CheckWrites(
@@ -95,6 +98,8 @@ export class GroceryListModel {
   shownRow = (id: string): GroceryItem | undefined => this.state.shownById.get(id);
 
   private set(patch: Partial<GroceryListState>): void {
+    // Replies that land after the screen has gone change nothing: a newer screen may hold the splash.
+    if (this.disposed) return;
     const before = this.state;
     this.state = deriveState({ ...before, ...patch }, before);
     if (patch.loading === false && before.loading) this.deps.splash.release();
@@ -124,7 +129,14 @@ export class GroceryListModel {
     const { rows, altered } = this.edits.apply(items, this.state.list, sentAt, (id) => this.writes.has(id));
     // The screen then differs from the server's list: the next silent load must count.
     if (altered) this.lastSignature = null;
-    return merge ? mergeServerList(rows, this.state.list, this.writes.wantedStates()) : rows;
+    const list = merge ? mergeServerList(rows, this.state.list, this.writes.wantedStates()) : rows;
+    for (const id of this.checksInDoubt) {
+      const shown = list.find((row) => row.id === id);
+      if (!shown || shown.isChecked === items.find((row) => row.id === id)?.isChecked) {
+        this.checksInDoubt.delete(id);
+      }
+    }
+    return list;
   }
 
   // --- lifecycle ---
@@ -160,13 +172,27 @@ export class GroceryListModel {
 
   // --- loading ---
 
+  /** Whether the reply of load `order` is the newest yet: it then stands for the server's list. */
+  private newest(order: number): boolean {
+    if (order < this.newestShown) return false;
+    this.newestShown = order;
+    return true;
+  }
+
   async loadGroceries(force = false, silent = false): Promise<void> {
     if (!force && !silent && this.loadedOnce) return;
     this.loadedOnce = true;
     if (!silent) this.set(force ? { refreshing: true } : { loading: true });
     const ticket = this.edits.load();
+    const order = ++this.loadsSent;
     try {
       const reply = await this.deps.api.getGroceries();
+      if (this.disposed) return;
+      if (!this.newest(order)) {
+        // A newer list shows already; the load itself went through.
+        if (!silent) this.set({ error: "" });
+        return;
+      }
       const patch: Partial<GroceryListState> = {};
       if (!silent) patch.error = "";
       if (reply.weekStartDate) patch.weekStart = reply.weekStartDate;
@@ -321,6 +347,7 @@ export class GroceryListModel {
   private async writeEnded(write: RowWrite, end: WriteEnd): Promise<void> {
     const { row } = write;
     this.lastSignature = null;
+    if (end.kind !== "failed") this.checksInDoubt.delete(row.id);
     if (end.kind === "ok") {
       this.edits.acknowledged(row.id, end.checked);
       // A pull may have shown the server's list from before the request: the row shows the result.
@@ -346,6 +373,7 @@ export class GroceryListModel {
       this.deps.warn("[Shopping] Check all failed for item", row.id, row.source, end.error);
       // It stays checked on the screen, but a clear cannot count on the server holding it checked.
       this.noteForClear(row.id, false);
+      if (!this.edits.isClearing(row.id)) this.checksInDoubt.add(row.id);
     }
   }
 
@@ -354,18 +382,27 @@ export class GroceryListModel {
     const { row } = write;
     this.edits.removed(row.id);
     const ticket = this.edits.load();
+    const order = ++this.loadsSent;
     try {
       const { items } = await this.deps.api.getGroceries();
+      const newer = this.newest(order);
       // Taps made meanwhile count.
       const wanted = write.wanted;
       const unit = row.unit ?? "";
-      const found = items.find(
+      const match = items.find(
         (r) => r.id !== row.id && foldName(r.name) === foldName(row.name) && (r.unit ?? "") === unit,
       );
+      // Once a newer list shows, the tap changes that list's state of the row.
+      const found = match && !newer ? (this.state.list.find((r) => r.id === match.id) ?? match) : match;
       const moved = found && found.isChecked !== wanted ? this.writes.want(found, wanted, "toggle") : null;
       this.lastSignature = null;
-      const list = this.fromServer(items, ticket.sentAt, true);
-      this.set({ list: list.filter((r) => r.id !== row.id) });
+      if (newer) {
+        const list = this.fromServer(items, ticket.sentAt, true);
+        this.set({ list: list.filter((r) => r.id !== row.id) });
+      } else {
+        this.dropRow(row.id);
+        if (moved) this.setChecked(moved.row.id, wanted);
+      }
       // A write held by a clear waits for this one's clear: waiting for it here would never end.
       if (moved && !moved.held) await moved.done;
     } catch {
@@ -377,6 +414,9 @@ export class GroceryListModel {
 
   // Rows that a clear on its way removed, with the state their check-offs ended on.
   private readonly clearedRows = new Map<string, boolean>();
+  // Rows shown checked after their check-all failed, until the server's state of them is known: a
+  // clear cannot count on the server holding them checked.
+  private readonly checksInDoubt = new Set<string>();
 
   private noteForClear(id: string, checked: boolean): void {
     if (this.edits.isClearing(id)) this.clearedRows.set(id, checked);
@@ -393,7 +433,10 @@ export class GroceryListModel {
   /** Once no check-off is on its way: `DELETE /groceries`, for the rows the clears removed. */
   private async sendClear(removed: readonly GroceryItem[]): Promise<void> {
     // A row whose check did not hold is not checked on the server: it stays.
-    const kept = removed.filter((row) => this.clearedRows.get(row.id) === false);
+    const kept = removed.filter(
+      (row) => this.clearedRows.get(row.id) === false || this.checksInDoubt.has(row.id),
+    );
+    for (const row of kept) this.checksInDoubt.delete(row.id);
     const taken = removed.filter((row) => !kept.includes(row));
     // Rows that show checked with nothing on its way are checked on the server too: the request
     // takes them as well.
