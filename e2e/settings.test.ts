@@ -16,6 +16,7 @@ import {
   openApp,
   screenSelector,
   screenshot,
+  storeWhileSignedIn,
   waitForScreen,
   type PhoneOptions,
 } from "./harness";
@@ -343,11 +344,11 @@ export function settingsJourneys(lang: Lang) {
       "a wrong current password shows its text; the change, then sign-out and sign-in with the new one",
       lang,
       async () => {
-        const { page, email } = await signedIn(lang, "changer", {
-          preferences: {
-            [DRIVE_SESSION_KEY]: JSON.stringify({ host: "fd12-courses.leclercdrive.fr", name: "Test" }),
-          },
+        const { page, email } = await signedIn(lang, "changer");
+        await storeWhileSignedIn(page, {
+          [DRIVE_SESSION_KEY]: JSON.stringify({ host: "fd12-courses.leclercdrive.fr", name: "Test" }),
         });
+        await page.locator(TABS).first().waitFor({ timeout: WAIT });
         await openSetting(page, "account");
         await hasText(onScreen(page, "SettingsAccount", "account-email"), email);
         await onScreen(page, "SettingsAccount", "change-password").click();
@@ -365,6 +366,11 @@ export function settingsJourneys(lang: Lang) {
         await eventually(async () => assert.equal(await byId(page, "credentials-dialog").count(), 0));
         assert.equal(await signInStatus(email, NEW_PASSWORD), 200);
 
+        assert.notEqual(
+          await page.evaluate((key) => window.localStorage.getItem(key), DRIVE_SESSION_KEY),
+          null,
+          "a signed-in user keeps the drive store",
+        );
         await onScreen(page, "SettingsAccount", "account-logout").click();
         const confirm = byId(page, "logout-dialog-confirm");
         assert.equal(await confirm.getAttribute("aria-disabled"), "true");

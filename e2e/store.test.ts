@@ -9,6 +9,7 @@ import {
   launchPhone,
   openApp,
   screenshot,
+  storeWhileSignedIn,
   waitForScreen,
   type PhoneOptions,
 } from "./harness";
@@ -23,11 +24,19 @@ beforeEach(async () => {
   await control.reset();
 });
 
-async function storeTab(preferences: Record<string, string> = {}, opts: PhoneOptions = {}): Promise<Page> {
+async function storeTab(
+  preferences: Record<string, string> = {},
+  opts: PhoneOptions = {},
+  signedInStorage?: Record<string, string>,
+): Promise<Page> {
   const page = await launchPhone({ ...opts, preferences: { ...EXPERIMENTAL, ...preferences } });
   await openApp(page, "/");
   await signInWith(page);
   await waitForScreen(page, "Shopping");
+  if (signedInStorage) {
+    await storeWhileSignedIn(page, signedInStorage);
+    await waitForScreen(page, "Shopping");
+  }
   await page.locator(byTestId("tab-Store")).click();
   await waitForScreen(page, "Store");
   return page;
@@ -134,14 +143,14 @@ test("(e) a connected drive store is named; a stored session of another site is 
     name: "E.Leclerc Drive Nanterre",
     connectedAt: "2026-12-01T10:00:00.000Z",
   });
-  const page = await storeTab({ [SESSION_KEY]: good });
+  const page = await storeTab({}, {}, { [SESSION_KEY]: good });
   await page.locator(byTestId("store-brand-leclerc")).click();
   await page.locator(byTestId("store-entry-leclerc-nanterre")).click();
   await page.getByText("Connecté : E.Leclerc Drive Nanterre").waitFor();
   await page.context().close();
 
   const planted = JSON.stringify({ ...JSON.parse(good), host: "drive.example.com", name: "Faux drive" });
-  const other = await storeTab({ [SESSION_KEY]: planted });
+  const other = await storeTab({}, {}, { [SESSION_KEY]: planted });
   await other.locator(byTestId("store-brand-leclerc")).click();
   await other.locator(byTestId("store-entry-leclerc-nanterre")).click();
   await other.getByText("Connecte ton compte Leclerc pour remplir ton panier drive").waitFor();

@@ -21,6 +21,7 @@ export {
   screenSelector,
   screenshot,
   setDevicePreferences,
+  storeWhileSignedIn,
   waitForScreen,
   type PhoneOptions,
 } from "./phone";

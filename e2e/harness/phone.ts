@@ -141,6 +141,22 @@ export async function setDevicePreferences(page: Page, values: Record<string, st
   })()`);
 }
 
+/**
+ * Writes device storage entries for a signed-in user, then reloads: a start known to be signed out
+ * forgets a drive store left on the device, so entries of the signed-in app go in after the sign-in.
+ */
+export async function storeWhileSignedIn(
+  page: Page,
+  values: Record<string, string>,
+  timeout = 30_000,
+): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  }, values);
+  await page.reload();
+  await page.locator(APP_ROOT_SELECTOR).first().waitFor({ state: "attached", timeout });
+}
+
 export function screenSelector(routeName?: string): string {
   return routeName ? `[data-testid="screen-${routeName}"]` : '[data-testid^="screen-"]';
 }
